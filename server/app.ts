@@ -1,0 +1,78 @@
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ServerState } from './state';
+import { Control, controlRoutes, faultMiddleware } from './control';
+import { registerApi, type ApiVariables } from './api/index';
+
+export interface AppOptions {
+  /** Turns on the control surface and cross-origin access for tests. */
+  testMode: boolean;
+  /** The built client to serve; omitted in unit tests. */
+  distDir?: string;
+}
+
+export interface StandIn {
+  app: Hono;
+  state: ServerState;
+  control: Control;
+  /** Hooks run on reset (the messaging endpoint clears its histories, say). */
+  onReset: Set<() => void>;
+}
+
+const CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+export function createStandIn(options: AppOptions): StandIn {
+  const state = new ServerState();
+  const control = new Control();
+  const onReset = new Set<() => void>();
+  const app = new Hono();
+
+  if (options.testMode) {
+    app.use('*', cors({ origin: (o) => o, credentials: false, maxAge: 600 }));
+    app.route(
+      '/__control',
+      controlRoutes(state, control, () => onReset.forEach((f) => f())),
+    );
+  }
+
+  const api = new Hono<{ Variables: ApiVariables }>();
+  api.use('*', async (c, next) => {
+    c.set('state', state);
+    await next();
+  });
+  if (options.testMode) api.use('*', faultMiddleware(control, '/api'));
+  registerApi(api, state);
+  api.notFound((c) => c.json({ code: 404, msg: `未知接口 ${c.req.path}`, data: {} }));
+  app.route('/api', api);
+
+  const dist = options.distDir;
+  if (dist && existsSync(join(dist, 'index.html'))) {
+    const indexHtml = readFileSync(join(dist, 'index.html'), 'utf8');
+    app.use('*', async (c, next) => {
+      await next();
+      c.header('Content-Security-Policy', CSP);
+      c.header('X-Content-Type-Options', 'nosniff');
+      c.header('Referrer-Policy', 'no-referrer');
+    });
+    app.use('*', serveStatic({ root: dist }));
+    // Everything else is the single-page client.
+    app.get('*', (c) => c.html(indexHtml));
+  }
+  return { app, state, control, onReset };
+}
+
+export { CSP };

@@ -1,0 +1,29 @@
+import { createRoot } from 'react-dom/client';
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
+import { MyApp } from './my_app';
+import { Nav } from './router/navigator';
+import { installHistory } from './router/navigator_host';
+import { routeTable } from './router/route_manager';
+import { installAntdRender } from './platform/antd_render';
+import { lockPortrait, setTransparentStatusBar } from './platform/system_ui';
+import { installScaling } from './utils/scale';
+import { OverScrollBehavior } from './components/over_scroll_behavior';
+
+function main(): void {
+  installAntdRender();
+  installScaling();
+  OverScrollBehavior.install();
+  Nav.setRoutes(routeTable());
+  void Nav.offAllNamed('/splash');
+  installHistory(Nav);
+  // 1. start the app
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+  // 2. transparent status bar, 3. portrait only, 4. date-format data without waiting
+  setTransparentStatusBar();
+  void lockPortrait();
+  dayjs.locale('zh-cn');
+  (window as unknown as { __kelvory?: unknown }).__kelvory = { nav: Nav };
+}
+
+main();

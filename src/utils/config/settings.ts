@@ -1,0 +1,45 @@
+// Every deploy-time setting, read once. Defaults point at the stand-in server, which
+// serves the client itself, so relative addresses reach it.
+const env = import.meta.env ?? {};
+
+function read(key: string, fallback: string): string {
+  const v = (env as Record<string, unknown>)[key];
+  return typeof v === 'string' && v !== '' ? v : fallback;
+}
+
+function origin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'http://127.0.0.1';
+}
+
+export const Settings = {
+  /** Business API server (scheme, host, port); "/api" is appended by the HTTP client. */
+  get apiBase(): string {
+    return read('VITE_API_BASE', origin());
+  },
+  /** Object storage upload host: bucket + "." + regional host, or the stand-in's storage. */
+  get ossHost(): string {
+    return read('VITE_OSS_HOST', origin() + '/oss');
+  },
+  /** "tencent" loads the cloud chat SDK; "local" talks to the stand-in's WebSocket. */
+  get imProvider(): 'tencent' | 'local' {
+    return read('VITE_IM_PROVIDER', 'local') === 'tencent' ? 'tencent' : 'local';
+  },
+  get imAddress(): string {
+    return read('VITE_IM_ADDRESS', origin().replace(/^http/, 'ws') + '/im');
+  },
+  get agreementUrl(): string {
+    return read('VITE_AGREEMENT_URL', origin() + '/pages/agreement.html');
+  },
+  get privacyUrl(): string {
+    return read('VITE_PRIVACY_URL', origin() + '/pages/privacy.html');
+  },
+  get servicePhone(): string {
+    return read('VITE_SERVICE_PHONE', '400-820-8820');
+  },
+  get receiptTitle(): string {
+    return read('VITE_RECEIPT_TITLE', 'Kelvory');
+  },
+  version: '1.0.0',
+  iosPackageName: 'com.zr.norbetta',
+  androidPackageName: 'com.zr.pellomir',
+};

@@ -1,0 +1,60 @@
+// Design-size scaling from a 375 x 667 design. Lengths scale by width/375; font sizes by
+// min(width/375, height/667). CSS lengths are rem (1rem = 100 design px) and font sizes
+// use var(--kv-fs), both set here on the root element.
+export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 667;
+
+export interface ScaleFactors {
+  width: number;
+  height: number;
+  text: number;
+}
+
+export function scaleFactors(width: number, height: number): ScaleFactors {
+  const w = width > 0 ? width : DESIGN_WIDTH;
+  const h = height > 0 ? height : DESIGN_HEIGHT;
+  const sw = w / DESIGN_WIDTH;
+  const sh = h / DESIGN_HEIGHT;
+  return { width: sw, height: sh, text: Math.min(sw, sh) };
+}
+
+let current: ScaleFactors = scaleFactors(DESIGN_WIDTH, DESIGN_HEIGHT);
+
+export function currentScale(): ScaleFactors {
+  return current;
+}
+
+/** Design length -> CSS length (scales with the root font size). */
+export function dp(n: number): string {
+  return `${n / 100}rem`;
+}
+
+/** Design length marked as height-scaled -> CSS length. */
+export function dh(n: number): string {
+  return `calc(${n}px * var(--kv-sh, 1))`;
+}
+
+/** Design font size -> CSS font size. */
+export function sp(n: number): string {
+  return `calc(${n}px * var(--kv-fs, 1))`;
+}
+
+export function applyScale(width: number, height: number, root: HTMLElement): ScaleFactors {
+  current = scaleFactors(width, height);
+  // Pixel root size, not a percentage: the browser's own font-size setting must not matter.
+  root.style.fontSize = `${100 * current.width}px`;
+  root.style.setProperty('--kv-fs', String(current.text));
+  root.style.setProperty('--kv-sh', String(current.height));
+  return current;
+}
+
+export function installScaling(win: Window = window): () => void {
+  const update = () => applyScale(win.innerWidth, win.innerHeight, win.document.documentElement);
+  update();
+  win.addEventListener('resize', update);
+  win.addEventListener('orientationchange', update);
+  return () => {
+    win.removeEventListener('resize', update);
+    win.removeEventListener('orientationchange', update);
+  };
+}

@@ -1,0 +1,48 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import pxtorem from 'postcss-pxtorem';
+import type { Plugin as PostcssPlugin } from 'postcss';
+
+// Font sizes scale by min(width/375, height/667), lengths by width/375 only, so
+// font-size px go through a CSS variable instead of rem.
+const fontScale: PostcssPlugin = {
+  postcssPlugin: 'kv-font-scale',
+  Declaration(decl) {
+    // PostCSS revisits changed declarations: leave converted ones alone.
+    if (decl.prop !== 'font-size' || decl.value.includes('--kv-fs')) return;
+    decl.value = decl.value.replace(
+      /(-?\d*\.?\d+)px/g,
+      (_m, n: string) => `calc(${n}px * var(--kv-fs, 1))`,
+    );
+  },
+};
+
+export default defineConfig({
+  plugins: [react()],
+  css: {
+    postcss: {
+      plugins: [
+        fontScale,
+        pxtorem({
+          rootValue: 100,
+          unitPrecision: 5,
+          propList: ['*', '!font-size', '!--adm-font-size*'],
+          minPixelValue: 1,
+        }),
+      ],
+    },
+  },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1024,
+  },
+  test: {
+    environment: 'jsdom',
+    setupFiles: ['src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    css: false,
+    testTimeout: 20000,
+    pool: 'forks',
+  },
+});
