@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { ServerState } from './state';
 import { Control, controlRoutes, faultMiddleware } from './control';
 import { registerApi, type ApiVariables } from './api/index';
+import { registerStorage } from './storage/index';
 
 export interface AppOptions {
   /** Turns on the control surface and cross-origin access for tests. */
@@ -56,6 +57,7 @@ export function createStandIn(options: AppOptions): StandIn {
   });
   if (options.testMode) api.use('*', faultMiddleware(control, '/api'));
   registerApi(api, state);
+  registerStorage(app, api, { state, control, onReset });
   api.notFound((c) => c.json({ code: 404, msg: `未知接口 ${c.req.path}`, data: {} }));
   app.route('/api', api);
 

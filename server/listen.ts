@@ -1,6 +1,7 @@
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { createStandIn, type AppOptions, type StandIn } from './app';
+import { attachMessaging } from './messaging/index';
 
 export interface RunningStandIn extends StandIn {
   server: ServerType;
@@ -22,6 +23,7 @@ export function listen(
         hostname: host,
       },
       (info: AddressInfo) => {
+        attachMessaging(server, standIn);
         const url = `http://${host}:${info.port}`;
         resolve({
           ...standIn,
