@@ -3,8 +3,10 @@ import type { ApiRouter } from './index';
 import type { ServerState } from '../state';
 import { fail, ok } from '../envelope';
 import type { DemoUser } from '../fixtures/users';
+import { signUser } from '../messaging/user_sig';
 
 export function loginReply(user: DemoUser, token: string) {
+  void token;
   return {
     token,
     user: {
@@ -16,7 +18,7 @@ export function loginReply(user: DemoUser, token: string) {
       authority: { authorityId: user.authorityId, authorityName: user.authorityName },
       staffId: user.staffId,
       appId: user.appId,
-      userSig: `sig-${user.ID}-${token.slice(0, 8)}`,
+      userSig: signUser(`${user.accessPre}${user.ID}`),
       accessPre: user.accessPre,
       sysAppMenu: user.permissions.map((path) => ({ path })),
     },
