@@ -36,6 +36,8 @@ type RemoveListener = (entry: StackEntry) => void;
  */
 export class Navigator {
   entries: StackEntry[] = [];
+  /** Names of the routes opened so far, for diagnostics and journeys. */
+  readonly opened: string[] = [];
   private nextKey = 1;
   private routes: RouteTable = {};
   private removeListeners = new Set<RemoveListener>();
@@ -107,6 +109,7 @@ export class Navigator {
         guard: null,
       };
       this.entries.push(entry);
+      if (init.name && init.kind === 'page') this.opened.push(init.name);
     });
   }
 

@@ -5,6 +5,8 @@ import { PageLoading } from '../components/page_loading';
 export interface RouteEntry {
   name: string;
   page: () => ReactNode;
+  /** The constant constructor arguments the table gives the screen. */
+  props: Record<string, unknown>;
 }
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
@@ -18,58 +20,62 @@ function lazyPage<P extends object>(load: Loader<P>, props: P): () => ReactNode 
   );
 }
 
+function lazyRoute<P extends object>(load: Loader<P>, props: P) {
+  return { page: lazyPage(load, props), props: props as Record<string, unknown> };
+}
+
 let pages: RouteEntry[] | null = null;
 
 /** The 20 named routes, in table order. Every screen but the splash is its own chunk. */
 export const RouteManager = {
   get getPages(): RouteEntry[] {
     pages ??= [
-      { name: '/splash', page: () => <Splash /> },
-      { name: '/login', page: lazyPage(() => import('../view/login/login'), {}) },
-      { name: '/home', page: lazyPage(() => import('../view/home/home'), {}) },
+      { name: '/splash', page: () => <Splash />, props: {} },
+      { name: '/login', ...lazyRoute(() => import('../view/login/login'), {}) },
+      { name: '/home', ...lazyRoute(() => import('../view/home/home'), {}) },
       {
         name: '/select-order-type',
-        page: lazyPage(() => import('../view/order/select_order_type'), {}),
+        ...lazyRoute(() => import('../view/order/select_order_type'), {}),
       },
       {
         name: '/select-customer',
-        page: lazyPage(() => import('../view/customer/select_customer'), {}),
+        ...lazyRoute(() => import('../view/customer/select_customer'), {}),
       },
-      { name: '/select-goods', page: lazyPage(() => import('../view/order/select_goods'), {}) },
+      { name: '/select-goods', ...lazyRoute(() => import('../view/order/select_goods'), {}) },
       {
         name: '/create-displace-order',
-        page: lazyPage(() => import('../view/order/create_displace_order'), {}),
+        ...lazyRoute(() => import('../view/order/create_displace_order'), {}),
       },
-      { name: '/order-list', page: lazyPage(() => import('../view/order/order_list'), {}) },
+      { name: '/order-list', ...lazyRoute(() => import('../view/order/order_list'), {}) },
       {
         name: '/reserve-order-list',
-        page: lazyPage(() => import('../view/order/reserve_order_list'), {}),
+        ...lazyRoute(() => import('../view/order/reserve_order_list'), {}),
       },
-      { name: '/review-list', page: lazyPage(() => import('../view/order/review_list'), {}) },
+      { name: '/review-list', ...lazyRoute(() => import('../view/order/review_list'), {}) },
       {
         name: '/receivables',
-        page: lazyPage(() => import('../view/worktop/receivables_list'), {}),
+        ...lazyRoute(() => import('../view/worktop/receivables_list'), {}),
       },
       {
         name: '/customer-list',
-        page: lazyPage(() => import('../view/customer/customer_list'), { selectMode: false }),
+        ...lazyRoute(() => import('../view/customer/customer_list'), { selectMode: false }),
       },
       {
         name: '/select-action-type',
-        page: lazyPage(() => import('../view/inventory/select_action_type'), {}),
+        ...lazyRoute(() => import('../view/inventory/select_action_type'), {}),
       },
-      { name: '/wallet', page: lazyPage(() => import('../view/mine/wallet'), {}) },
-      { name: '/delivery', page: lazyPage(() => import('../view/delivery/delivery'), {}) },
+      { name: '/wallet', ...lazyRoute(() => import('../view/mine/wallet'), {}) },
+      { name: '/delivery', ...lazyRoute(() => import('../view/delivery/delivery'), {}) },
       {
         name: '/stock-in-out',
-        page: lazyPage(() => import('../view/inventory/stock_in_out'), { initialIndex: 0 }),
+        ...lazyRoute(() => import('../view/inventory/stock_in_out'), { initialIndex: 0 }),
       },
-      { name: '/expense', page: lazyPage(() => import('../view/mine/expense'), {}) },
-      { name: '/review-index', page: lazyPage(() => import('../view/order/review_index'), {}) },
-      { name: '/convert-index', page: lazyPage(() => import('../view/order/convert_list'), {}) },
+      { name: '/expense', ...lazyRoute(() => import('../view/mine/expense'), {}) },
+      { name: '/review-index', ...lazyRoute(() => import('../view/order/review_index'), {}) },
+      { name: '/convert-index', ...lazyRoute(() => import('../view/order/convert_list'), {}) },
       {
         name: '/expense-review',
-        page: lazyPage(() => import('../view/mine/expense_review'), {}),
+        ...lazyRoute(() => import('../view/mine/expense_review'), {}),
       },
     ];
     return pages;

@@ -1,0 +1,90 @@
+import { expect, test } from '@playwright/test';
+import { currentRoute, openNamed, waitForHook } from './helpers';
+
+const ROUTES = [
+  '/splash',
+  '/login',
+  '/home',
+  '/select-order-type',
+  '/select-customer',
+  '/select-goods',
+  '/create-displace-order',
+  '/order-list',
+  '/reserve-order-list',
+  '/review-list',
+  '/receivables',
+  '/customer-list',
+  '/select-action-type',
+  '/wallet',
+  '/delivery',
+  '/stock-in-out',
+  '/expense',
+  '/review-index',
+  '/convert-index',
+  '/expense-review',
+];
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/__control/reset');
+  await page.goto('/');
+  await waitForHook(page);
+});
+
+test('starts at /splash, with the splash painted before any script', async ({ page, request }) => {
+  const html = await (await request.get('/')).text();
+  expect(html).toContain('kv-static-splash');
+  expect(html).toContain('Kelvory');
+  const first = await page.evaluate(
+    () =>
+      (window as unknown as { __kelvory: { nav: { opened: string[] } } }).__kelvory.nav.opened[0],
+  );
+  expect(first).toBe('/splash');
+});
+
+test('every named route opens its screen', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  for (const name of ROUTES.slice(1)) {
+    await openNamed(page, name);
+    await expect(page.locator(`[data-route="${name}"][data-top="true"]`)).toBeVisible();
+    await expect(page.locator(`[data-route="${name}"]`)).not.toBeEmpty();
+  }
+  expect(errors).toEqual([]);
+});
+
+test('a push slides in over 500 ms and the browser back closes it', async ({ page }) => {
+  await openNamed(page, '/wallet');
+  await expect(page.locator('[data-route="/wallet"][data-top="true"]')).toBeVisible();
+  await page.waitForTimeout(600);
+  await openNamed(page, '/expense');
+  const timing = await page
+    .locator('[data-route="/expense"]')
+    .evaluate((el) =>
+      el.getAnimations().map((a) => (a.effect as KeyframeEffect).getTiming().duration),
+    );
+  expect(timing).toEqual([500]);
+  const midway = await page.locator('[data-route="/expense"]').evaluate((el) => {
+    return new Promise<number>((resolve) =>
+      setTimeout(() => resolve(new DOMMatrix(getComputedStyle(el).transform).m41), 200),
+    );
+  });
+  expect(midway).toBeGreaterThan(0);
+  expect(midway).toBeLessThan(375);
+  await page.waitForTimeout(600);
+  expect(await currentRoute(page)).toBe('/expense');
+  await page.goBack();
+  await expect.poll(() => currentRoute(page)).toBe('/wallet');
+  await page.waitForTimeout(600);
+  await expect(page.locator('[data-route="/expense"]')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/screenshots/foundation-wallet.png' });
+});
+
+test('Chinese text renders with a CJK font', async ({ page }) => {
+  await openNamed(page, '/review-index');
+  const title = page.locator('[data-route="/review-index"] .adm-nav-bar-title');
+  await expect(title).toBeVisible();
+  // A glyph box of a CJK font is about as wide as it is high; tofu boxes are narrow.
+  const box = await title.boundingBox();
+  expect(box!.width).toBeGreaterThan(box!.height * 2);
+  await page.screenshot({ path: 'e2e/screenshots/foundation-title.png' });
+});
