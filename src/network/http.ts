@@ -1,0 +1,110 @@
+import axios, { type AxiosInstance } from 'axios';
+import { Settings } from '../utils/config/settings';
+import { RequestInterceptor } from './request_interceptor';
+import { installRequestLog } from './request_log';
+
+/** A request map: text keys to JSON values, sent exactly as the caller built it. */
+export type RequestMap = Record<string, unknown>;
+
+/**
+ * The decoded reply envelope. Screens look up "code" and then read the rows they need
+ * from "data"; its shape belongs to the server, so it stays loosely typed.
+ */
+export interface ReplyBody {
+  code: number;
+  msg?: string | null;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  data?: any;
+}
+
+export const HTTP_TIMEOUT_MS = 60_000;
+
+let client: AxiosInstance | null = null;
+let timeoutMs = HTTP_TIMEOUT_MS;
+
+export function deviceName(userAgent: string): 'aos' | 'ios' {
+  return /android/i.test(userAgent) ? 'aos' : 'ios';
+}
+
+function encodeValue(value: unknown): string {
+  if (value === null) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** Query string in the caller's key order; null travels as an empty value. */
+export function encodeQuery(params: RequestMap): string {
+  const q = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    if (Array.isArray(value)) {
+      for (const item of value) q.append(key, encodeValue(item));
+    } else {
+      q.append(key, encodeValue(value));
+    }
+  }
+  return q.toString();
+}
+
+function create(): AxiosInstance {
+  const ua = typeof navigator !== 'undefined' ? navigator.userAgent : '';
+  const c = axios.create({
+    baseURL: Settings.apiBase + '/api',
+    timeout: timeoutMs,
+    responseType: 'json',
+    // An undecodable reply is a failed exchange, not a body of text.
+    transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
+    paramsSerializer: { serialize: (params) => encodeQuery(params as RequestMap) },
+    headers: {
+      'Content-Type': 'application/json; charset=utf-8',
+    },
+  });
+  c.defaults.headers.common['device_name'] = deviceName(ua);
+  c.defaults.headers.common['post_time'] = String(Date.now());
+  c.interceptors.response.use(
+    (r) => RequestInterceptor.onResponse(r),
+    (e) => RequestInterceptor.onError(e),
+  );
+  installRequestLog(c);
+  return c;
+}
+
+function instance(): AxiosInstance {
+  client ??= create();
+  return client;
+}
+
+/** The one client of the business API, reached only through these functions. */
+export const Http = {
+  async get(path: string, options: { params?: RequestMap } = {}): Promise<ReplyBody> {
+    const r = await instance().get(path, { params: options.params });
+    return r.data as ReplyBody;
+  },
+
+  async post(path: string, options: { data?: RequestMap } = {}): Promise<ReplyBody> {
+    const r = await instance().post(path, options.data);
+    return r.data as ReplyBody;
+  },
+
+  async put(path: string, map: RequestMap): Promise<ReplyBody> {
+    const r = await instance().put(path, map);
+    return r.data as ReplyBody;
+  },
+
+  /** Adds or overwrites default headers; they are never removed. */
+  setHeaders(map: Record<string, string | number>): void {
+    const common = instance().defaults.headers.common;
+    for (const [key, value] of Object.entries(map)) common[key] = String(value);
+  },
+};
+
+/** Tests only: drop the client so the next use creates one from the current settings. */
+export function resetHttpForTests(options: { timeoutMs?: number } = {}): void {
+  client = null;
+  timeoutMs = options.timeoutMs ?? HTTP_TIMEOUT_MS;
+}
+
+/** Tests only: the live client's defaults. */
+export function httpDefaultsForTests(): AxiosInstance['defaults'] {
+  return instance().defaults;
+}

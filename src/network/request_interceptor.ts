@@ -1,0 +1,76 @@
+import type { AxiosError, AxiosResponse } from 'axios';
+import { createElement } from 'react';
+import { Banners, showConfirm, showToast } from '../components/feedback';
+import { SecureStorage } from '../platform/secure_storage';
+
+export const LOCAL_LOGIN_KEY = 'LOCAL_LOGIN_KEY';
+export const FORCED_LOGOUT_DELAY_MS = 200;
+export const FORCED_LOGOUT_TEXT = '您的账号在其它地方登录，\n您被迫下线';
+export const UNKNOWN_ERROR_TEXT = '未知错误';
+
+type LogoutHandler = () => Promise<void> | void;
+
+let forcedLogout: LogoutHandler = () => {};
+let running: Promise<void> | null = null;
+
+/** The session layer installs the real logout (messaging, local data, "/login"). */
+export function setForcedLogoutHandler(handler: LogoutHandler): void {
+  forcedLogout = handler;
+}
+
+function runForcedLogout(): Promise<void> {
+  // Two code-10 dialogs may be open; a press on the second while the first logout is
+  // still running joins it instead of logging out twice.
+  running ??= (async () => {
+    try {
+      await forcedLogout();
+    } finally {
+      running = null;
+    }
+  })();
+  return running;
+}
+
+function showForcedLogoutDialog(): void {
+  void showConfirm({
+    content: createElement('div', { style: { whiteSpace: 'pre-line' } }, FORCED_LOGOUT_TEXT),
+    confirmText: '重新登录',
+    cancelText: null,
+    dismissible: false,
+  }).then((pressed) => {
+    // The logout replaces the stack, which closes the other dialogs without a press.
+    if (pressed) return runForcedLogout();
+    return undefined;
+  });
+}
+
+function messageOf(body: Record<string, unknown> | null): string {
+  const msg = body?.msg;
+  if (msg === undefined || msg === null) return UNKNOWN_ERROR_TEXT;
+  return typeof msg === 'string' ? msg : String(msg);
+}
+
+/** Response handling of every business API reply: message toast, forced re-login, banner. */
+export const RequestInterceptor = {
+  onResponse(response: AxiosResponse): AxiosResponse {
+    const raw: unknown = response.data;
+    const body =
+      raw !== null && typeof raw === 'object' && !Array.isArray(raw)
+        ? (raw as Record<string, unknown>)
+        : null;
+    const code = body?.code;
+    if (code === 0) return response;
+    if (code === 10) {
+      void SecureStorage.delete(LOCAL_LOGIN_KEY).catch(() => {});
+      setTimeout(showForcedLogoutDialog, FORCED_LOGOUT_DELAY_MS);
+      return response;
+    }
+    showToast(messageOf(body));
+    return response;
+  },
+
+  onError(error: AxiosError): Promise<never> {
+    Banners.showNetworkFailure();
+    return Promise.reject(error);
+  },
+};
