@@ -86,7 +86,7 @@ export const Http = {
     return r.data as ReplyBody;
   },
 
-  async put(path: string, map: RequestMap): Promise<ReplyBody> {
+  async put(path: string, map: RequestMap | undefined): Promise<ReplyBody> {
     const r = await instance().put(path, map);
     return r.data as ReplyBody;
   },

@@ -1,0 +1,72 @@
+import { Http, type ReplyBody, type RequestMap } from '../network/http';
+import type { Result } from '../network/result';
+
+// Every endpoint method has one shape: one request with the caller's map, sent unchanged,
+// and the reply body (or a typed envelope) back. Nothing is decided on the code here.
+
+export type Verb = 'GET' | 'POST' | 'PUT';
+
+/**
+ * map: takes a request map. value: also held by screens as a function value, so it takes
+ * anything and refuses what is not a map before sending. none: sends no query at all.
+ */
+export type ArgForm = 'map' | 'value' | 'none';
+
+export interface EndpointSpec {
+  readonly verb: Verb;
+  readonly path: string;
+  readonly arg: ArgForm;
+  /** For the envelope methods: makes the empty envelope that the reply is read into. */
+  readonly bean?: () => Result;
+}
+
+export type EndpointTable = Readonly<Record<string, EndpointSpec>>;
+
+type Reply<S> = S extends { bean: () => infer R } ? R : ReplyBody;
+
+export type EndpointMethod<S> = S extends { arg: 'none' }
+  ? () => Promise<Reply<S>>
+  : S extends { arg: 'value' }
+    ? (request?: unknown) => Promise<Reply<S>>
+    : (request: RequestMap) => Promise<Reply<S>>;
+
+export type Api<T extends EndpointTable> = { readonly [K in keyof T]: EndpointMethod<T[K]> };
+
+/** A plain JSON object: what the server takes as query parameters or body. */
+export function isRequestMap(value: unknown): value is RequestMap {
+  if (value === null || typeof value !== 'object') return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+async function send(spec: EndpointSpec, request: unknown): Promise<unknown> {
+  if (spec.arg === 'value' && request !== undefined && request !== null) {
+    if (!isRequestMap(request)) {
+      throw new TypeError(`${spec.path}: the request must be a map of text keys to values`);
+    }
+  }
+  const map = spec.arg !== 'none' && isRequestMap(request) ? request : undefined;
+  const bean = spec.bean?.();
+  let body: ReplyBody;
+  switch (spec.verb) {
+    case 'GET':
+      body = await Http.get(spec.path, map ? { params: map } : {});
+      break;
+    case 'POST':
+      body = await Http.post(spec.path, map ? { data: map } : {});
+      break;
+    case 'PUT':
+      body = await Http.put(spec.path, map);
+      break;
+  }
+  return bean ? bean.fromJson(body) : body;
+}
+
+/** Builds an endpoint class (a frozen namespace of methods) from its table. */
+export function defineApi<const T extends EndpointTable>(table: T): Api<T> {
+  const api: Record<string, (request?: unknown) => Promise<unknown>> = {};
+  for (const [name, spec] of Object.entries(table)) {
+    api[name] = (request?: unknown) => send(spec, request);
+  }
+  return Object.freeze(api) as unknown as Api<T>;
+}
