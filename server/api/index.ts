@@ -1,6 +1,8 @@
 import type { Hono } from 'hono';
 import type { ServerState } from '../state';
 import { registerCommon } from './common';
+import { registerCustomer } from './customer';
+import { registerGoods } from './goods';
 
 export type ApiRouter = Hono<{ Variables: ApiVariables }>;
 export interface ApiVariables {
@@ -10,4 +12,6 @@ export interface ApiVariables {
 /** Every area adds its handlers here; paths are relative to "/api". */
 export function registerApi(api: ApiRouter, state: ServerState): void {
   registerCommon(api, state);
+  registerGoods(api, state);
+  registerCustomer(api, state);
 }
