@@ -6,11 +6,13 @@ import { Nav } from './router/navigator';
 import { installHistory } from './router/navigator_host';
 import { routeTable } from './router/route_manager';
 import { installAntdRender } from './platform/antd_render';
+import { installWebPlatform } from './platform/install_web';
 import { lockPortrait, setTransparentStatusBar } from './platform/system_ui';
 import { installScaling } from './utils/scale';
 import { OverScrollBehavior } from './components/over_scroll_behavior';
 
 function main(): void {
+  installWebPlatform();
   installAntdRender();
   installScaling();
   OverScrollBehavior.install();

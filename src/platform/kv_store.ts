@@ -11,16 +11,21 @@ export interface KvStore {
   clear(): void;
 }
 
-export class MemoryKvStore implements KvStore {
-  private values = new Map<string, string>();
+/** Typed values over a store of texts; both forms share the encoding. */
+abstract class TextKvStore implements KvStore {
+  protected abstract readText(key: string): string | null;
+  protected abstract writeText(key: string, value: string): void;
+  abstract remove(key: string): void;
+  abstract clear(): void;
+
   getString(key: string): string | null {
-    return this.values.get(key) ?? null;
+    return this.readText(key);
   }
   setString(key: string, value: string): void {
-    this.values.set(key, value);
+    this.writeText(key, value);
   }
   getStringList(key: string): string[] {
-    const v = this.values.get(key);
+    const v = this.readText(key);
     if (!v) return [];
     try {
       const parsed: unknown = JSON.parse(v);
@@ -30,20 +35,80 @@ export class MemoryKvStore implements KvStore {
     }
   }
   setStringList(key: string, value: string[]): void {
-    this.values.set(key, JSON.stringify(value));
+    this.writeText(key, JSON.stringify(value));
   }
   getBool(key: string): boolean | null {
-    const v = this.values.get(key);
-    return v === undefined ? null : v === 'true';
+    const v = this.readText(key);
+    return v === null ? null : v === 'true';
   }
   setBool(key: string, value: boolean): void {
-    this.values.set(key, String(value));
+    this.writeText(key, String(value));
+  }
+}
+
+export class MemoryKvStore extends TextKvStore {
+  private values = new Map<string, string>();
+  protected readText(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  protected writeText(key: string, value: string): void {
+    this.values.set(key, value);
   }
   remove(key: string): void {
     this.values.delete(key);
   }
   clear(): void {
     this.values.clear();
+  }
+}
+
+export const KV_PREFIX = 'kelvory:';
+
+/**
+ * localStorage under an app prefix, so clearing never touches other keys of the origin.
+ * Storage may be disabled or full (private windows): reads then find nothing and writes
+ * are dropped, as for a fresh install.
+ */
+export class WebKvStore extends TextKvStore {
+  constructor(
+    private readonly storage: Storage = localStorage,
+    private readonly prefix = KV_PREFIX,
+  ) {
+    super();
+  }
+
+  protected readText(key: string): string | null {
+    try {
+      return this.storage.getItem(this.prefix + key);
+    } catch {
+      return null;
+    }
+  }
+  protected writeText(key: string, value: string): void {
+    try {
+      this.storage.setItem(this.prefix + key, value);
+    } catch (e) {
+      console.warn('local storage write failed', key, e);
+    }
+  }
+  remove(key: string): void {
+    try {
+      this.storage.removeItem(this.prefix + key);
+    } catch {
+      // nothing stored, nothing to remove
+    }
+  }
+  clear(): void {
+    try {
+      const own: string[] = [];
+      for (let i = 0; i < this.storage.length; i++) {
+        const k = this.storage.key(i);
+        if (k !== null && k.startsWith(this.prefix)) own.push(k);
+      }
+      for (const k of own) this.storage.removeItem(k);
+    } catch {
+      // storage unavailable: there is nothing of ours in it
+    }
   }
 }
 

@@ -1,9 +1,17 @@
+import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
+
 // Credentials at rest ("LOCAL_LOGIN_KEY", "OOS_KEY"). The web form encrypts values under a
 // non-extractable AES-GCM key kept in IndexedDB; tests swap in the in-memory fake.
 export interface SecureStore {
   read(key: string): Promise<string | null>;
+  /** Rejects with SecureStorageUnavailableError where values cannot be kept safely. */
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+}
+
+/** The page has no Web Crypto (plain http off localhost) or no IndexedDB: nothing is stored. */
+export class SecureStorageUnavailableError extends Error {
+  override name = 'SecureStorageUnavailableError';
 }
 
 export class MemorySecureStore implements SecureStore {
@@ -16,6 +24,142 @@ export class MemorySecureStore implements SecureStore {
   }
   async delete(key: string): Promise<void> {
     this.values.delete(key);
+  }
+}
+
+/** What one entry looks like in IndexedDB: never the value itself. */
+export interface SealedValue {
+  v: 1;
+  iv: Uint8Array<ArrayBuffer>;
+  data: Uint8Array<ArrayBuffer>;
+}
+
+const KEY_ENTRY = '__aes_gcm_key__';
+const IV_BYTES = 12;
+
+// Tag test, not instanceof: values cloned out of IndexedDB may come from another realm.
+function isBytes(x: unknown): x is Uint8Array<ArrayBuffer> {
+  return ArrayBuffer.isView(x) && Object.prototype.toString.call(x) === '[object Uint8Array]';
+}
+
+function isSealed(x: unknown): x is SealedValue {
+  const s = x as SealedValue | null;
+  return (
+    typeof s === 'object' &&
+    s !== null &&
+    s.v === 1 &&
+    isBytes(s.iv) &&
+    s.iv.length === IV_BYTES &&
+    isBytes(s.data)
+  );
+}
+
+function isCryptoKey(x: unknown): x is CryptoKey {
+  return (
+    typeof x === 'object' &&
+    x !== null &&
+    Object.prototype.toString.call(x) === '[object CryptoKey]'
+  );
+}
+
+/**
+ * The browser form. The key is generated non-extractable, so script can use it but never
+ * read it out; the entry name is bound in as associated data, so a sealed value copied
+ * under another name fails to open.
+ */
+export class WebSecureStore implements SecureStore {
+  private keyPromise: Promise<CryptoKey> | null = null;
+  private readonly store: UseStore | null;
+
+  private readonly subtle: SubtleCrypto | null;
+
+  constructor(dbName = 'kelvory-secure', options: { subtle?: SubtleCrypto | null } = {}) {
+    // crypto.subtle is undefined on insecure origins (plain http off localhost).
+    this.subtle =
+      options.subtle === undefined ? (globalThis.crypto?.subtle ?? null) : options.subtle;
+    this.store = typeof indexedDB !== 'undefined' ? createStore(dbName, 'entries') : null;
+  }
+
+  get available(): boolean {
+    return this.subtle !== null && this.store !== null;
+  }
+
+  private ready(): { subtle: SubtleCrypto; store: UseStore } {
+    if (!this.subtle || !this.store) {
+      throw new SecureStorageUnavailableError(
+        'secure storage needs Web Crypto and IndexedDB (https or localhost)',
+      );
+    }
+    return { subtle: this.subtle, store: this.store };
+  }
+
+  private key(): Promise<CryptoKey> {
+    this.keyPromise ??= this.loadOrCreateKey().catch((e: unknown) => {
+      this.keyPromise = null;
+      throw e;
+    });
+    return this.keyPromise;
+  }
+
+  private async loadOrCreateKey(): Promise<CryptoKey> {
+    const { subtle, store } = this.ready();
+    const existing = await get<unknown>(KEY_ENTRY, store);
+    if (isCryptoKey(existing)) return existing;
+    const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // Another tab may have stored its key meanwhile: keep the first one, use what is stored.
+    await update<unknown>(KEY_ENTRY, (old) => (isCryptoKey(old) ? old : fresh), store);
+    const stored = await get<unknown>(KEY_ENTRY, store);
+    if (!isCryptoKey(stored)) throw new SecureStorageUnavailableError('key could not be stored');
+    return stored;
+  }
+
+  async read(key: string): Promise<string | null> {
+    if (!this.available) return null;
+    const { subtle, store } = this.ready();
+    const sealed = await get<unknown>(key, store);
+    if (sealed === undefined) return null;
+    if (!isSealed(sealed)) {
+      await del(key, store);
+      return null;
+    }
+    try {
+      const plain = await subtle.decrypt(
+        {
+          name: 'AES-GCM',
+          iv: sealed.iv,
+          additionalData: new TextEncoder().encode(key),
+        },
+        await this.key(),
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch (e) {
+      if (e instanceof SecureStorageUnavailableError) throw e;
+      // Tampered, or sealed under a key that is gone: unreadable is the same as absent.
+      await del(key, store);
+      return null;
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    if (key === KEY_ENTRY) throw new Error(`"${key}" is reserved`);
+    const { subtle, store } = this.ready();
+    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const data = await subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
+      await this.key(),
+      new TextEncoder().encode(value),
+    );
+    const sealed: SealedValue = { v: 1, iv, data: new Uint8Array(data) };
+    await set(key, sealed, store);
+  }
+
+  async delete(key: string): Promise<void> {
+    if (!this.store || key === KEY_ENTRY) return;
+    await del(key, this.store);
   }
 }
 
