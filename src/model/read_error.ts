@@ -63,7 +63,9 @@ export class JsonReader {
   }
 
   has(key: string): boolean {
-    return Object.prototype.hasOwnProperty.call(this.json, key) && this.json[key] !== null;
+    if (!Object.prototype.hasOwnProperty.call(this.json, key)) return false;
+    const v = this.json[key];
+    return v !== null && v !== undefined;
   }
 
   /** The first present key of the list, or undefined. */

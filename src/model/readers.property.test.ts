@@ -1,0 +1,370 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { Goods, GoodsBean } from './goods';
+import { ComboGoods, ComboGoodsBean } from './combo_goods';
+import {
+  Area,
+  AreaBean,
+  Brand,
+  BrandBean,
+  CateGory,
+  CateGoryBean,
+  Channel,
+  ChannelBean,
+  Warehouse,
+  WarehouseBean,
+} from './brand';
+import { Customer, CustomerBean } from './customer';
+import { LoginBean, User } from './user';
+import { ReadError } from './read_error';
+import type { ListResult, Result } from '../network/result';
+
+// Random replies built from the keys the readers look at, with values of every JSON type,
+// so that most cases get past the first field and reach the later ones.
+const KEYS = [
+  'fileCommodityId',
+  'id',
+  'ID',
+  'commodityId',
+  'itemNumber',
+  'productNumber',
+  'tradeName',
+  'productName',
+  'comName',
+  'name',
+  'brand',
+  'brandName',
+  'band',
+  'brandId',
+  'category',
+  'commodityCategory',
+  'categoryId',
+  'specification',
+  'smallUnitName',
+  'smallUnitPrice',
+  'smallUnitCostPrice',
+  'smallUnitWholesalePrice',
+  'largeUnitName',
+  'largeUnitPrice',
+  'largeUnitCostPrice',
+  'largePrice',
+  'largeUnitPurchasePrice',
+  'priceScheme',
+  'largePhysicalInventory',
+  'largeNum',
+  'cKLargeCount',
+  'largeVirtualInventory',
+  'largeOccupyInventory',
+  'smallPhysicalInventory',
+  'smallNum',
+  'cKSmallCount',
+  'smallVirtualInventory',
+  'smallOccupyInventory',
+  'comboId',
+  'combination',
+  'combinationName',
+  'purchaseQuantity',
+  'numberOfGifts',
+  'largeQuantity',
+  'smallQuantity',
+  'smallPurchase',
+  'packageName',
+  'packagePrice',
+  'comboType',
+  'packageLogo',
+  'startingTime',
+  'endTime',
+  'residualShare',
+  'remark',
+  'comboBrand',
+  'comboPackagePrice',
+  'comboLiveGoods',
+  'comboProductGoods',
+  'comboGiveawayCommodity',
+  'comboGiveawayProduct',
+  'comboList',
+  'BrandId',
+  'categoryS',
+  'categoryName',
+  'address',
+  'managerName',
+  'managerPhone',
+  'managerID',
+  'customerNumberID',
+  'khName',
+  'storeName',
+  'khCode',
+  'khContactName',
+  'khPhone',
+  'customerIphone',
+  'khStandbyPhone',
+  'khAddress',
+  'customerAddress',
+  'khConsumptionAmount',
+  'khConsumptionBalance',
+  'area',
+  'channel',
+  'user',
+  'token',
+  'uuid',
+  'userName',
+  'nickName',
+  'authority',
+  'authorityName',
+  'authorityId',
+  'staffId',
+  'appId',
+  'userSig',
+  'accessPre',
+  'sysAppMenu',
+  'path',
+];
+
+const scalar = fc.oneof(
+  fc.integer({ min: -20, max: 20 }),
+  fc.integer(),
+  fc.double(),
+  fc.constantFrom(1e20, 2 ** 53 + 2, -0, 0.5),
+  fc.string(),
+  fc.constantFrom('0', '12', '12.5', ' 3 ', '1e999', 'NaN', '1*6', '2*6*4', '1*0', '箱', ''),
+  fc.boolean(),
+  fc.constant(null),
+);
+
+const { value } = fc.letrec<{ value: unknown; record: Record<string, unknown> }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    scalar,
+    tie('record'),
+    fc.array(tie('record'), { maxLength: 3 }),
+    fc.array(scalar, { maxLength: 3 }),
+  ),
+  record: fc.dictionary(fc.constantFrom(...KEYS), tie('value'), { maxKeys: 30 }),
+}));
+
+/** A valid record with some fields dropped, nulled or given another value, plus stray keys. */
+function near(
+  template: Record<string, fc.Arbitrary<unknown>>,
+): fc.Arbitrary<Record<string, unknown>> {
+  const fields: Record<string, fc.Arbitrary<unknown>> = {};
+  for (const [key, good] of Object.entries(template)) {
+    fields[key] = fc.oneof(
+      { arbitrary: good, weight: 12 },
+      { arbitrary: scalar, weight: 1 },
+      { arbitrary: fc.constant(undefined), weight: 1 },
+    );
+  }
+  return fc
+    .tuple(fc.record(fields), fc.dictionary(fc.constantFrom(...KEYS), scalar, { maxKeys: 2 }))
+    .map(([r, extra]) => {
+      const out: Record<string, unknown> = { ...extra, ...r };
+      for (const k of Object.keys(out)) if (out[k] === undefined) delete out[k];
+      return out;
+    });
+}
+
+const int = fc.oneof(fc.integer({ min: -50, max: 500 }), fc.constantFrom(0, 1, -1));
+const text = fc.oneof(fc.string({ maxLength: 6 }), fc.constantFrom('可乐', '箱', ''));
+const priceText = fc.oneof(
+  fc.double({ noNaN: true, min: -1e4, max: 1e4 }).map(String),
+  fc.constantFrom('0', '12', '12.50', ' 3 ', '1e999', 'NaN', 'Infinity', 'abc', '', '.5', '5.'),
+);
+const spec = fc.oneof(
+  fc
+    .tuple(fc.integer({ min: 0, max: 3 }), fc.integer({ min: 0, max: 24 }))
+    .map(([a, b]) => `${a}*${b}`),
+  fc.constantFrom('1*6', '2*6*4', '1*0', '箱', '1*', '1*x'),
+);
+
+const goodsJson = near({
+  fileCommodityId: int,
+  tradeName: text,
+  brandId: int,
+  specification: spec,
+  smallUnitPrice: priceText,
+  largeUnitPrice: priceText,
+  largePrice: priceText,
+  cKLargeCount: int,
+  largeOccupyInventory: int,
+  smallNum: int,
+  comboId: int,
+  combinationName: text,
+  purchaseQuantity: int,
+  numberOfGifts: int,
+  largeQuantity: int,
+  smallPurchase: int,
+  comboType: fc.constantFrom(0, 1, '0'),
+});
+const categoryJson = near({ ID: int, categoryId: int, name: text, categoryName: text });
+const areaJson = near({ ID: int, name: text });
+const records = {
+  goods: goodsJson,
+  combo: near({
+    ID: int,
+    comboId: int,
+    packageName: text,
+    packagePrice: priceText,
+    comboType: fc.constantFrom(0, 1, 2),
+    packageLogo: text,
+    startingTime: text,
+    endTime: text,
+    residualShare: int,
+    comboPackagePrice: fc.constantFrom('0', 0, '12'),
+    comboLiveGoods: fc.array(goodsJson, { maxLength: 3 }),
+    comboGiveawayProduct: fc.array(goodsJson, { maxLength: 3 }),
+    comboList: fc.array(goodsJson, { maxLength: 3 }),
+  }),
+  brand: near({
+    ID: int,
+    BrandId: int,
+    name: text,
+    categoryS: fc.array(categoryJson, { maxLength: 3 }),
+    category: fc.array(categoryJson, { maxLength: 3 }),
+  }),
+  category: categoryJson,
+  warehouse: near({
+    id: int,
+    name: text,
+    address: text,
+    managerName: text,
+    managerPhone: text,
+    managerID: int,
+  }),
+  area: areaJson,
+  customer: near({
+    ID: int,
+    customerNumberID: int,
+    khName: text,
+    khPhone: text,
+    khAddress: text,
+    storeName: text,
+    khConsumptionBalance: priceText,
+    area: areaJson,
+    channel: areaJson,
+  }),
+  login: near({
+    token: text,
+    user: near({
+      ID: int,
+      uuid: text,
+      staffId: int,
+      nickName: text,
+      authority: near({ authorityName: text }),
+      sysAppMenu: fc.array(near({ path: text }), { maxLength: 3 }),
+    }),
+  }),
+};
+
+const anyJson = fc.oneof(value, fc.jsonValue());
+
+/** No NaN, no infinity and no unsafe integer anywhere in what a reader built. */
+function assertSound(x: unknown, seen = new Set<unknown>()): void {
+  if (typeof x === 'number') {
+    expect(Number.isFinite(x)).toBe(true);
+    return;
+  }
+  if (x === null || typeof x !== 'object' || seen.has(x)) return;
+  seen.add(x);
+  for (const v of Object.values(x)) assertSound(v, seen);
+}
+
+function readsOrFailsCleanly(read: () => unknown): unknown {
+  try {
+    const out = read();
+    assertSound(out);
+    return out;
+  } catch (e) {
+    if (!(e instanceof ReadError)) throw e;
+    return undefined;
+  }
+}
+
+type Near = fc.Arbitrary<Record<string, unknown>>;
+const readers: [string, (json: unknown) => unknown, Near][] = [
+  ['Goods', (j) => Goods.fromJson(j), records.goods],
+  ['Goods in a fixed combo', (j) => Goods.fromJson(j, 0), records.goods],
+  ['gift of a fixed combo', (j) => Goods.fromJson(j, 0, true), records.goods],
+  ['Goods in an assembled combo', (j) => Goods.fromJson(j, 1), records.goods],
+  ['ComboGoods', ComboGoods.fromJson, records.combo],
+  ['Brand', Brand.fromJson, records.brand],
+  ['CateGory', CateGory.fromJson, records.category],
+  ['Warehouse', Warehouse.fromJson, records.warehouse],
+  ['Area', Area.fromJson, records.area],
+  ['Channel', Channel.fromJson, records.area],
+  ['Customer', Customer.fromJson, records.customer],
+  ['User', User.fromJson, records.login],
+];
+
+describe('every reader either reads or fails with the reading error', () => {
+  it.each(readers)('%s', (_name, read, nearValid) => {
+    fc.assert(
+      fc.property(fc.oneof(anyJson, nearValid, nearValid), (json) => {
+        readsOrFailsCleanly(() => read(json));
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('reads integers only from JSON integers and texts only from JSON strings', () => {
+    fc.assert(
+      fc.property(records.goods, (json) => {
+        const g = readsOrFailsCleanly(() => Goods.fromJson(json, 1)) as Goods | undefined;
+        if (!g) return;
+        for (const n of [g.fileCommodityId, g.brandId, g.largeOccupyInventory, g.comboBigGoodNum]) {
+          expect(Number.isSafeInteger(n)).toBe(true);
+        }
+        for (const t of [g.tradeName, g.specification, g.priceScheme, g.combinationName]) {
+          expect(typeof t).toBe('string');
+        }
+      }),
+      { numRuns: 400 },
+    );
+  });
+});
+
+const envelopes: [string, () => Result, fc.Arbitrary<unknown>][] = [
+  ['GoodsBean', () => new GoodsBean(), records.goods],
+  ['ComboGoodsBean', () => new ComboGoodsBean(), records.combo],
+  ['BrandBean', () => new BrandBean(), records.brand],
+  ['CateGoryBean', () => new CateGoryBean(), records.category],
+  ['WarehouseBean', () => new WarehouseBean(), records.warehouse],
+  ['AreaBean', () => new AreaBean(), records.area],
+  ['ChannelBean', () => new ChannelBean(), records.area],
+  ['CustomerBean', () => new CustomerBean(), records.customer],
+  ['LoginBean', () => new LoginBean(), records.login],
+];
+
+function envelopeBody(item: fc.Arbitrary<unknown>, isLogin: boolean): fc.Arbitrary<unknown> {
+  const data = isLogin
+    ? item
+    : fc.record({ list: fc.oneof(fc.array(item, { maxLength: 4 }), value) });
+  return fc.oneof(
+    anyJson,
+    fc.record(
+      {
+        code: fc.oneof(fc.constant(0), fc.constant(0), fc.integer({ min: 1, max: 20 }), scalar),
+        msg: fc.oneof(fc.string(), fc.string(), scalar),
+        data: fc.oneof(data, data, value),
+      },
+      { requiredKeys: [] },
+    ),
+  );
+}
+
+describe('every envelope reads all of a page or nothing', () => {
+  it.each(envelopes)('%s', (name, make, item) => {
+    fc.assert(
+      fc.property(envelopeBody(item, name === 'LoginBean'), (body) => {
+        const bean = readsOrFailsCleanly(() => make().fromJson(body)) as Result | undefined;
+        if (!bean) return;
+        const b = body as { code: unknown; data?: { list?: unknown } };
+        expect(bean.code).toBe(b.code);
+        if (!('list' in bean)) return;
+        const list = (bean as ListResult<unknown>).list;
+        if (bean.code !== 0) expect(list).toEqual([]);
+        else expect(list).toHaveLength((b.data?.list as unknown[]).length);
+      }),
+      { numRuns: 400 },
+    );
+  });
+});
