@@ -1,8 +1,81 @@
-import { PlaceholderPage } from '../../components/placeholder_page';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import { CustomScaffold } from '../../components/custom_scaffold';
+import { Get } from '../../router/registry';
+import { AppController } from '../controller/app_controller';
+import { WorkTop } from '../worktop/work_top';
+import { Message } from '../message/message';
+import { Mine } from '../mine/mine';
+import { BottomBar, barItems } from './components/bottom_bar';
+import './home.css';
 
-/** Built by a later change; until then the page shows its title only. */
-export function Home() {
-  return <PlaceholderPage title="工作台" />;
+export class _HomeState {
+  readonly appController: AppController;
+  currentIndex = 0;
+  readonly pages: readonly ReactNode[];
+
+  constructor() {
+    makeObservable(this, { currentIndex: observable, select: action });
+    // Registered before the tabs are built: the messages tab finds it at once. It is
+    // bound to "/home" and goes with it at logout.
+    this.appController = Get.put(AppController, () => new AppController());
+    this.pages = [<WorkTop key="work" />, <Message key="message" />, <Mine key="mine" />];
+  }
+
+  select(index: number): void {
+    this.currentIndex = index;
+  }
+
+  get unreadTotal(): number {
+    return this.appController.unreadTotal;
+  }
+
+  badge(total: number): ReactNode {
+    return (
+      <span className="kv-home-badge" aria-label={`${total}条未读`}>
+        {total}
+      </span>
+    );
+  }
 }
+
+/** Home: three tabs kept alive side by side under the bottom bar. */
+export const Home = observer(function Home() {
+  const [state] = useState(() => new _HomeState());
+  const total = state.unreadTotal;
+  return (
+    <CustomScaffold
+      backgroundColor="#FFFFFF"
+      resizeToAvoidBottomInset={false}
+      body={
+        <div className="kv-home-pages">
+          {state.pages.map((page, i) => {
+            const shown = i === state.currentIndex;
+            return (
+              <div
+                key={i}
+                id={`kv-home-tab-${i}`}
+                role="tabpanel"
+                className={`kv-home-page${shown ? '' : ' kv-home-page--hidden'}`}
+                aria-hidden={shown ? undefined : true}
+                inert={shown ? undefined : true}
+              >
+                {page}
+              </div>
+            );
+          })}
+        </div>
+      }
+      bottomNavigationBar={
+        <BottomBar
+          items={barItems(total >= 1 ? state.badge(total) : null)}
+          currentIndex={state.currentIndex}
+          onTap={(i) => state.select(i)}
+        />
+      }
+    />
+  );
+});
 
 export default Home;
