@@ -54,7 +54,6 @@ afterEach(() => {
   vi.useRealTimers();
   Banners.clear();
   Nav.reset();
-  setForcedLogoutHandler(() => {});
 });
 
 function renderShell() {

@@ -2,6 +2,7 @@ import type { AxiosError, AxiosResponse } from 'axios';
 import { createElement } from 'react';
 import { Banners, showConfirm, showToast } from '../components/feedback';
 import { SecureStorage } from '../platform/secure_storage';
+import { Nav } from '../router/navigator';
 
 export const LOCAL_LOGIN_KEY = 'LOCAL_LOGIN_KEY';
 export const FORCED_LOGOUT_DELAY_MS = 200;
@@ -10,7 +11,10 @@ export const UNKNOWN_ERROR_TEXT = '未知错误';
 
 type LogoutHandler = () => Promise<void> | void;
 
-let forcedLogout: LogoutHandler = () => {};
+// Until the session layer installs the full logout, at least land on the login screen.
+let forcedLogout: LogoutHandler = () => {
+  if (Nav.hasRoute('/login')) void Nav.offAllNamed('/login');
+};
 let running: Promise<void> | null = null;
 
 /** The session layer installs the real logout (messaging, local data, "/login"). */
