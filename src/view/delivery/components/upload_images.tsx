@@ -1,0 +1,158 @@
+import { AddOutline } from 'antd-mobile-icons';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { CustomButton } from '../../../components/custom_button';
+import { showActionSheet, showToast } from '../../../components/feedback';
+import { ImagePicker } from '../../../platform/image_picker';
+import './upload_images.css';
+
+export const MAX_PHOTOS = 4;
+export const TOO_MANY_TEXT = '图片最多上传4张';
+
+export interface UploadImagesProps {
+  /** The whole current list, after every change. */
+  onChanged: (paths: File[]) => void;
+}
+
+interface Photo {
+  id: number;
+  file: File;
+  url: string;
+}
+
+let nextId = 1;
+
+function objectUrl(file: File): string {
+  return typeof URL.createObjectURL === 'function' ? URL.createObjectURL(file) : '';
+}
+
+function revoke(url: string): void {
+  if (url && typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(url);
+}
+
+/** Up to four proof photos from the camera or the album, each with "删除". */
+export function UploadImages({ onChanged }: UploadImagesProps) {
+  const [photos, setPhotos] = useState<Photo[]>([]);
+  // The list and the files still being fetched change between awaits: refs keep the truth.
+  const list = useRef<Photo[]>([]);
+  const pending = useRef(0);
+  const [pendingCount, setPendingCount] = useState(0);
+  const alive = useRef(true);
+  const report = useRef(onChanged);
+  useLayoutEffect(() => {
+    report.current = onChanged;
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    ImagePicker.prepare();
+    return () => {
+      alive.current = false;
+      for (const p of list.current) revoke(p.url);
+    };
+  }, []);
+
+  const publish = (next: Photo[]) => {
+    list.current = next;
+    setPhotos(next);
+    report.current(next.map((p) => p.file));
+  };
+
+  const append = (file: File): boolean => {
+    if (!alive.current || list.current.length >= MAX_PHOTOS) return false;
+    publish([...list.current, { id: nextId++, file, url: objectUrl(file) }]);
+    return true;
+  };
+
+  const remove = (id: number) => {
+    const gone = list.current.find((p) => p.id === id);
+    if (gone) revoke(gone.url);
+    publish(list.current.filter((p) => p.id !== id));
+  };
+
+  const setPending = (n: number) => {
+    pending.current = n;
+    if (alive.current) setPendingCount(n);
+  };
+
+  /** Photos held plus those still being fetched. */
+  const taken = () => list.current.length + pending.current;
+
+  const fromCamera = async () => {
+    if (!(await ImagePicker.requestPermission('camera'))) {
+      ImagePicker.openAppSettings('camera');
+      return;
+    }
+    const file = await ImagePicker.takePhoto();
+    if (!file) return;
+    if (taken() >= MAX_PHOTOS || !append(file)) showToast(TOO_MANY_TEXT);
+  };
+
+  const fromAlbum = async () => {
+    if (!(await ImagePicker.requestPermission('photos'))) {
+      ImagePicker.openAppSettings('photos');
+      return;
+    }
+    const allowed = MAX_PHOTOS - taken();
+    if (allowed <= 0) {
+      showToast(TOO_MANY_TEXT);
+      return;
+    }
+    const pick = await ImagePicker.pickImages(allowed);
+    if (!pick) return;
+    const all = pick.assets.filter((a) => a.isImage);
+    // Another add may have finished while the picker was open.
+    const images = all.slice(0, Math.max(0, MAX_PHOTOS - taken()));
+    if (pick.dropped > 0 || images.length < all.length) showToast(TOO_MANY_TEXT);
+    setPending(pending.current + images.length);
+    await Promise.all(
+      images.map(async (asset) => {
+        const file = await asset.file().catch(() => null);
+        setPending(pending.current - 1);
+        if (file) append(file);
+      }),
+    );
+  };
+
+  const add = async () => {
+    if (taken() > MAX_PHOTOS - 1) {
+      showToast(TOO_MANY_TEXT);
+      return;
+    }
+    const choice = await showActionSheet({ actions: ['拍照', '相册'] });
+    if (choice === 0) await fromCamera();
+    else if (choice === 1) await fromAlbum();
+  };
+
+  return (
+    <div className="kv-upload-images">
+      <div className="kv-upload-images__row">
+        {photos.map((p, i) => (
+          <div key={p.id} className="kv-upload-images__tile" data-testid="photo-tile">
+            <img className="kv-upload-images__photo" src={p.url} alt={`照片${i + 1}`} />
+            <div className="kv-upload-images__delete">
+              <CustomButton
+                width={102}
+                height={20}
+                radius={0}
+                text="删除"
+                color="rgba(33, 150, 243, 0.8)"
+                enabled
+                onTap={() => remove(p.id)}
+              />
+            </div>
+          </div>
+        ))}
+        {photos.length + pendingCount < MAX_PHOTOS ? (
+          <div
+            className="kv-upload-images__tile kv-upload-images__add"
+            role="button"
+            aria-label="添加照片"
+            onClick={() => void add()}
+          >
+            <AddOutline fontSize={36} color="#9E9E9E" />
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
