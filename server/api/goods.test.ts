@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { TestClient} from './test_client';
+import type { TestClient } from './test_client';
 import { standInWith } from './test_client';
 import type { RunningStandIn } from '../listen';
 

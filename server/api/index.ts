@@ -3,6 +3,8 @@ import type { ServerState } from '../state';
 import { registerCommon } from './common';
 import { registerCustomer } from './customer';
 import { registerGoods } from './goods';
+import { registerOrder } from './order';
+import { registerReview } from './review';
 
 export type ApiRouter = Hono<{ Variables: ApiVariables }>;
 export interface ApiVariables {
@@ -14,4 +16,6 @@ export function registerApi(api: ApiRouter, state: ServerState): void {
   registerCommon(api, state);
   registerGoods(api, state);
   registerCustomer(api, state);
+  registerOrder(api, state);
+  registerReview(api, state);
 }

@@ -3,6 +3,7 @@ import type { ApiRouter } from './index';
 import type { ServerState, Session } from '../state';
 import { fail, ok } from '../envelope';
 import { world, type World } from '../fixtures/world';
+import type { Ctx } from '../domain/context';
 
 /** A refusal that the client shows as a toast: non-zero code, Chinese message. */
 export class ApiError extends Error {
@@ -90,6 +91,8 @@ export interface Call {
   state: ServerState;
   world: World;
   session: Session;
+  /** The business step's context: data, clock, notices. */
+  ctx: Ctx;
   /** Query parameters for GET, the JSON body otherwise (query merged under it). */
   p: Params;
 }
@@ -130,7 +133,9 @@ export function endpoint(
     if (!session) return fail(c, 7, '未登录或登录已过期');
     try {
       const p = await readParams(c);
-      const data = await handler({ c, state, world: world(state), session, p });
+      const w = world(state);
+      const ctx: Ctx = { w, now: Date.now(), notify: (e) => state.notify(e) };
+      const data = await handler({ c, state, world: w, session, p, ctx });
       return ok(c, data ?? {});
     } catch (e) {
       if (e instanceof ApiError) return fail(c, e.code, e.message);
@@ -138,6 +143,11 @@ export function endpoint(
       return fail(c, 1, '服务器繁忙，请稍后再试');
     }
   });
+}
+
+/** Refuses a caller whose role does not hold the permission key of the action. */
+export function requirePermission(session: Session, key: string): void {
+  if (!session.user.permissions.includes(key)) throw new ApiError('没有操作权限');
 }
 
 /** One page of rows in the list reply shape. */

@@ -63,7 +63,8 @@ export async function standInWith(
 ): Promise<{ server: RunningStandIn; client: TestClient }> {
   const server = await startTestServer();
   const client = new TestClient(server.url);
-  const r = await client.login(...ACCOUNTS[who]);
+  const [username, password] = ACCOUNTS[who];
+  const r = await client.login(username, password);
   if (r.code !== 0) throw new Error(`login failed: ${r.msg}`);
   return { server, client };
 }

@@ -1,0 +1,54 @@
+// Stock movements of the warehouses, in small units.
+import type { OrderLine, OrderRec } from '../fixtures/orders';
+import type { World } from '../fixtures/world';
+
+export interface Movement {
+  goodsId: number;
+  small: number;
+}
+
+function perLarge(spec: string): number {
+  const b = Number(spec.split('*')[1]);
+  return Number.isInteger(b) && b > 0 ? b : 1;
+}
+
+export function smallUnits(l: OrderLine, sets = 1): number {
+  return (l.largeQuantity * perLarge(l.goods.specification) + l.smallQuantity) * sets;
+}
+
+export function rejectedUnits(l: OrderLine): number {
+  return l.largeRejectionNum * perLarge(l.goods.specification) + l.smallRejectionNum;
+}
+
+/** Everything an order takes out of its warehouse. */
+export function outgoing(o: OrderRec): Movement[] {
+  const moves: Movement[] = o.lines.map((l) => ({
+    goodsId: l.goods.fileCommodityId,
+    small: smallUnits(l),
+  }));
+  for (const c of o.combos) {
+    for (const i of c.items) {
+      moves.push({
+        goodsId: i.goods.fileCommodityId,
+        small: smallUnits(i, c.assembled ? 1 : c.coverNumber),
+      });
+    }
+  }
+  return moves;
+}
+
+export function adjust(
+  w: World,
+  warehouseId: number,
+  moves: Movement[],
+  sign: 1 | -1,
+  field: 'stock' | 'occupied' = 'stock',
+): void {
+  for (const m of moves) {
+    const g = w.goods.find((x) => x.id === m.goodsId);
+    if (!g) continue;
+    const table = g[field];
+    if (table[warehouseId] === undefined && sign < 0) continue;
+    table[warehouseId] = Math.max(0, (table[warehouseId] ?? 0) + sign * m.small);
+  }
+}
