@@ -24,7 +24,7 @@ export function maskHeaders(headers: unknown): Record<string, string> {
   for (const [name, value] of Object.entries(flat)) {
     if (value === undefined || value === null) continue;
     const text = String(value);
-    out[name] = MASKED.has(name.toLowerCase()) ? '*'.repeat(Math.max(8, text.length)) : text;
+    out[name] = MASKED.has(name.toLowerCase()) ? '********' : text;
   }
   return out;
 }
