@@ -7,6 +7,7 @@ import { ServerState } from './state';
 import { Control, controlRoutes, faultMiddleware } from './control';
 import { registerApi, type ApiVariables } from './api/index';
 import { registerStorage } from './storage/index';
+import { registerMessagingControl } from './messaging/index';
 
 export interface AppOptions {
   /** Turns on the control surface and cross-origin access for tests. */
@@ -48,6 +49,7 @@ export function createStandIn(options: AppOptions): StandIn {
       '/__control',
       controlRoutes(state, control, () => onReset.forEach((f) => f())),
     );
+    registerMessagingControl(app, { state, onReset });
   }
 
   const api = new Hono<{ Variables: ApiVariables }>();

@@ -10,6 +10,8 @@ import { installWebPlatform } from './platform/install_web';
 import { lockPortrait, setTransparentStatusBar } from './platform/system_ui';
 import { installScaling } from './utils/scale';
 import { OverScrollBehavior } from './components/over_scroll_behavior';
+import { setForcedLogoutHandler } from './network/request_interceptor';
+import { IM } from './utils/im';
 
 function main(): void {
   installWebPlatform();
@@ -17,6 +19,8 @@ function main(): void {
   installScaling();
   OverScrollBehavior.install();
   Nav.setRoutes(routeTable());
+  // The server's code 10 ends the session the same way as the user's own logout.
+  setForcedLogoutHandler(() => IM.logout());
   void Nav.offAllNamed('/splash');
   installHistory(Nav);
   // 1. start the app

@@ -1,0 +1,272 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { LocalChatClient } from '../../src/platform/chat/local_chat_client';
+import type { ChatConversation, ChatMessage } from '../../src/platform/chat/chat_client';
+import { ImCode } from '../../src/platform/chat/local_protocol';
+import type { RunningStandIn } from '../listen';
+import { startTestServer } from '../test_server';
+import { signUser } from './user_sig';
+
+let server: RunningStandIn;
+let address: string;
+const clients: LocalChatClient[] = [];
+const sockets: WebSocket[] = [];
+
+/** The ws client, keeping each socket so a test can cut it. */
+class TrackedSocket extends WebSocket {
+  constructor(url: string) {
+    super(url);
+    sockets.push(this);
+  }
+}
+
+const SALES = 'kv_101';
+const REVIEW = 'kv_900001';
+const DISPATCH = 'kv_900002';
+
+function client(): LocalChatClient {
+  const c = new LocalChatClient(address, {
+    WebSocketImpl: TrackedSocket as unknown as new (url: string) => globalThis.WebSocket,
+    requestTimeoutMs: 3000,
+    reconnectDelaysMs: [50],
+  });
+  clients.push(c);
+  return c;
+}
+
+async function loggedIn(userId = SALES): Promise<LocalChatClient> {
+  const c = client();
+  expect((await c.login(userId, signUser(userId))).code).toBe(0);
+  return c;
+}
+
+function control(path: string, body: unknown): Promise<Response> {
+  return fetch(`${server.url}/__control${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+function next<T>(subscribe: (fn: (v: T) => void) => void): Promise<T> {
+  return new Promise((resolve) => subscribe(resolve));
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+  address = server.url.replace(/^http/, 'ws') + '/im';
+});
+afterEach(async () => {
+  await Promise.all(clients.splice(0).map((c) => c.destroy()));
+  sockets.splice(0);
+  await control('/reset', {});
+});
+afterAll(() => server.close());
+
+describe('signature check', () => {
+  it.each([
+    ['a signature of another user', signUser('kv_102')],
+    ['a tampered signature', signUser(SALES).replace(/.$/, (ch) => (ch === 'A' ? 'B' : 'A'))],
+    ['no signature at all', 'garbage'],
+  ])('refuses %s', async (_name, sig) => {
+    const r = await client().login(SALES, sig);
+    expect(r.code).toBe(ImCode.SIG_INVALID);
+  });
+
+  it('refuses an expired signature at login', async () => {
+    const sig = signUser(SALES, 60, Date.now() - 3600_000);
+    expect((await client().login(SALES, sig)).code).toBe(ImCode.SIG_EXPIRED);
+  });
+
+  it('reports the signature running out during a session', async () => {
+    const c = client();
+    const expired = next<void>((fn) => c.on('userSigExpired', fn));
+    expect((await c.login(SALES, signUser(SALES, 1))).code).toBe(0);
+    await expired;
+    await expect(c.getConversationList('0', 100)).rejects.toThrow();
+  });
+
+  it('answers requests before login with "not logged in"', async () => {
+    const ws = new WebSocket(address);
+    await new Promise((r) => ws.once('open', r));
+    const reply = new Promise<string>((r) => ws.once('message', (d) => r(String(d))));
+    ws.send('not json');
+    ws.send(JSON.stringify({ op: 'getConversationList', seq: 7, nextSeq: '0', count: 10 }));
+    expect(JSON.parse(await reply)).toMatchObject({
+      op: 'reply',
+      seq: 7,
+      code: ImCode.NOT_LOGGED_IN,
+    });
+    ws.close();
+  });
+});
+
+describe('one connection per user', () => {
+  it('kicks the earlier connection when the same user logs in again', async () => {
+    const first = await loggedIn();
+    const kicked = next<void>((fn) => first.on('kickedOffline', fn));
+    const second = await loggedIn();
+    await kicked;
+    await expect(first.getConversationList('0', 100)).rejects.toThrow();
+    // The kicked client stays out instead of coming back and kicking the other.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(sockets).toHaveLength(2);
+    expect((await second.getConversationList('0', 100)).code).toBe(0);
+  });
+
+  it('comes back after a dropped connection and reports the conversations', async () => {
+    const c = await loggedIn();
+    const changed = next<ChatConversation[]>((fn) => c.on('conversationChanged', fn));
+    sockets[0].terminate();
+    expect((await changed).map((x) => x.userID).sort()).toHaveLength(4);
+    expect(sockets).toHaveLength(2);
+    expect((await c.getMessageList(REVIEW, null, 20)).data).toHaveLength(20);
+  });
+
+  it('leaves other users alone', async () => {
+    const sales = await loggedIn();
+    let kicked = false;
+    sales.on('kickedOffline', () => (kicked = true));
+    await loggedIn('kv_102');
+    expect((await sales.getConversationList('0', 100)).code).toBe(0);
+    expect(kicked).toBe(false);
+  });
+});
+
+describe('seeded conversations and history', () => {
+  it('lists the four notice accounts with unread counts and last notices', async () => {
+    const c = await loggedIn();
+    const r = await c.getConversationList('0', 100);
+    const list = r.data!.conversationList;
+    expect(list.map((x) => x.userID).sort()).toEqual([
+      'kv_900000',
+      'kv_900001',
+      'kv_900002',
+      'kv_900003',
+    ]);
+    for (const conv of list) {
+      expect(conv.unreadCount).toBeGreaterThan(0);
+      expect(conv.lastMessage?.type).toBe('TIMCustomElem');
+      expect(conv.lastMessage?.payload.description).toMatch(/[\u4e00-\u9fa5]/);
+    }
+    // Newest conversation first.
+    const times = list.map((x) => x.lastMessage!.time);
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+  });
+
+  it('pages the review history 20, 20, 5, then nothing, newest first', async () => {
+    const c = await loggedIn();
+    const pages: ChatMessage[][] = [];
+    let anchor: string | null = null;
+    for (;;) {
+      const r = await c.getMessageList(REVIEW, anchor, 20);
+      expect(r.code).toBe(0);
+      pages.push(r.data!);
+      if (r.data!.length === 0) break;
+      anchor = r.data![r.data!.length - 1].ID;
+    }
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0]);
+    const all = pages.flat();
+    expect(new Set(all.map((m) => m.ID)).size).toBe(45);
+    const times = all.map((m) => m.time);
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+    for (const m of all) {
+      expect(m).toMatchObject({ from: REVIEW, to: SALES, flow: 'in', type: 'TIMCustomElem' });
+      const inner = JSON.parse(m.payload.data!).data;
+      expect(Number.isInteger(inner.Type)).toBe(true);
+      expect(Number.isInteger(inner.orderStatus)).toBe(true);
+      expect(typeof inner.documentNo).toBe('string');
+      expect('orderId' in inner && 'data' in inner).toBe(true);
+    }
+  });
+
+  it('answers an unknown anchor with an empty page', async () => {
+    const c = await loggedIn();
+    expect((await c.getMessageList(REVIEW, 'no-such-id', 20)).data).toEqual([]);
+  });
+});
+
+describe('notices', () => {
+  const payload = {
+    Type: 1,
+    orderStatus: 8,
+    orderId: 77,
+    documentNo: 'QH202406110001',
+    data: null,
+  };
+
+  it('delivers a control notice as a message and a changed conversation', async () => {
+    const c = await loggedIn();
+    const before = (await c.getConversationList('0', 100)).data!.conversationList.find(
+      (x) => x.userID === DISPATCH,
+    )!;
+    const message = next<ChatMessage[]>((fn) => c.on('messageReceived', fn));
+    const changed = next<ChatConversation[]>((fn) => c.on('conversationChanged', fn));
+    const res = await control('/notice', {
+      userId: 101,
+      account: '900002',
+      text: '新取货单',
+      payload,
+    });
+    expect(res.status).toBe(200);
+    const [m] = await message;
+    expect(m).toMatchObject({ from: DISPATCH, flow: 'in', payload: { description: '新取货单' } });
+    expect(JSON.parse(m.payload.data!)).toEqual({ data: payload });
+    const [conv] = await changed;
+    expect(conv).toMatchObject({ userID: DISPATCH, unreadCount: before.unreadCount + 1 });
+    expect(conv.lastMessage?.payload.description).toBe('新取货单');
+    expect((await c.getMessageList(DISPATCH, null, 1)).data![0].ID).toBe(m.ID);
+  });
+
+  it('reports a read mark as a changed conversation with no unread notices', async () => {
+    const c = await loggedIn();
+    const changed = next<ChatConversation[]>((fn) => c.on('conversationChanged', fn));
+    expect((await c.setMessageRead(REVIEW)).code).toBe(0);
+    expect((await changed)[0]).toMatchObject({ userID: REVIEW, unreadCount: 0 });
+    const list = (await c.getConversationList('0', 100)).data!.conversationList;
+    expect(list.find((x) => x.userID === REVIEW)?.unreadCount).toBe(0);
+  });
+
+  it('reports the first notice of a peer as a new conversation', async () => {
+    const c = await loggedIn();
+    const created = next<ChatConversation[]>((fn) => c.on('newConversation', fn));
+    await control('/notice', {
+      userId: SALES,
+      account: 'kv_colleague',
+      text: '你好',
+      kind: 'text',
+    });
+    expect((await created)[0]).toMatchObject({ userID: 'kv_colleague', unreadCount: 1 });
+  });
+
+  it('sends the notices of business events to each named user', async () => {
+    const sales = await loggedIn();
+    const driver = await loggedIn('kv_102');
+    const got = (c: LocalChatClient) => next<ChatMessage[]>((fn) => c.on('messageReceived', fn));
+    const [a, b] = [got(sales), got(driver)];
+    server.state.notify({ toUserIds: [101, 102, 999], account: '900001', text: '待审核', payload });
+    expect((await a)[0]).toMatchObject({ from: REVIEW, payload: { description: '待审核' } });
+    expect((await b)[0]).toMatchObject({ from: REVIEW, to: 'kv_102' });
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ account: '900001', text: 'x' }, 'no user'],
+    [{ userId: 101, text: 'x' }, 'no account'],
+    [{ userId: 4242, account: '900001', text: 'x' }, 'an unknown user'],
+  ])('refuses a control notice with %j (%s)', async (body) => {
+    expect((await control('/notice', body)).status).toBe(400);
+  });
+
+  it('forgets delivered notices on reset', async () => {
+    const c = await loggedIn();
+    await control('/notice', { userId: 101, account: '900002', text: '临时通知', payload });
+    expect((await c.getMessageList(DISPATCH, null, 1)).data![0].payload.description).toBe(
+      '临时通知',
+    );
+    await control('/reset', {});
+    const after = (await c.getMessageList(DISPATCH, null, 50)).data!;
+    expect(after.map((m) => m.payload.description)).not.toContain('临时通知');
+    expect(after.length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,260 @@
+import dayjs from 'dayjs';
+import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { Banners, type BannerQueue } from '../../components/feedback';
+import { JsonReader, ReadError } from '../../model/read_error';
+import {
+  ChatMessageType,
+  type ChatClient,
+  type ChatConversation,
+  type ChatMessage,
+} from '../../platform/chat';
+import { GlobalConfig } from '../../utils/config/global_config';
+import { IM } from '../../utils/im';
+
+/** The four notice accounts, in the order of sessions, banners and the messages tab. */
+export const NOTICE_ACCOUNTS = [
+  { suffix: '900000', title: '公告通知' },
+  { suffix: '900001', title: '审核通知' },
+  { suffix: '900002', title: '调度通知' },
+  { suffix: '900003', title: '交账通知' },
+] as const;
+
+export const HISTORY_PAGE_SIZE = 20;
+export const UNKNOWN_MESSAGE_TEXT = '未知消息';
+/** Only the first page of conversations is read. */
+const CONVERSATION_COUNT = 100;
+
+/** "MM-dd HH:mm" in local time; "" without a timestamp. */
+function shortTime(seconds: number | undefined): string {
+  return seconds && seconds > 0 ? dayjs.unix(seconds).format('MM-DD HH:mm') : '';
+}
+
+/** One notice session: unread count, last text and time, and the account. */
+export class SessionData {
+  constructor(
+    readonly count: number,
+    readonly content: string,
+    readonly time: string,
+    readonly userId: string,
+  ) {}
+
+  static fromJson(conversation: ChatConversation | null | undefined, userId: string): SessionData {
+    if (!conversation) return new SessionData(0, '', '', userId);
+    const last = conversation.lastMessage;
+    const desc = last?.type === ChatMessageType.CUSTOM ? last.payload.description : undefined;
+    return new SessionData(
+      typeof conversation.unreadCount === 'number' ? conversation.unreadCount : 0,
+      typeof desc === 'string' ? desc : '',
+      shortTime(last?.time),
+      userId,
+    );
+  }
+}
+
+/** One notice, read from a custom message of a notice account. */
+export class MessageData {
+  constructor(
+    /** The service's message id: the anchor of the next history page. */
+    readonly id: string,
+    /** "Type" of the payload: the kind of notice; 0 without payload. */
+    readonly type: number,
+    readonly orderStatus: number,
+    readonly content: string,
+    readonly time: string,
+    readonly orderId?: number,
+    readonly documentNo?: string,
+    /** The payload's inner "data", as sent. */
+    readonly data?: unknown,
+  ) {}
+
+  /** Throws a ReadError for a payload that is no notice. */
+  static fromJson(message: ChatMessage): MessageData {
+    const custom = message.type === ChatMessageType.CUSTOM ? message.payload : undefined;
+    const desc = custom?.description;
+    const content = typeof desc === 'string' && desc !== '' ? desc : UNKNOWN_MESSAGE_TEXT;
+    const time = shortTime(message.time);
+    const raw = custom?.data;
+    if (typeof raw !== 'string' || raw === '') {
+      return new MessageData(message.ID, 0, 0, content, time);
+    }
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(raw);
+    } catch {
+      throw new ReadError('payload', 'data is not JSON');
+    }
+    const inner = JsonReader.of(decoded, 'payload').object('data');
+    const orderId = inner.intOr('orderId', null);
+    const documentNo = inner.textOr('documentNo', null);
+    return new MessageData(
+      message.ID,
+      inner.int('Type'),
+      inner.int('orderStatus'),
+      content,
+      time,
+      orderId ?? undefined,
+      documentNo ?? undefined,
+      inner.raw('data'),
+    );
+  }
+}
+
+export interface AppControllerOptions {
+  /** Defaults to the client that `IM.login` started. */
+  client?: ChatClient;
+  /** Defaults to the logged-in user's prefix. */
+  accessPre?: string;
+  banners?: BannerQueue;
+}
+
+/**
+ * The four notice sessions of the logged-in user, kept current from the messaging
+ * service, and the notice banner. Registered by the home screen, bound to "/home".
+ */
+export class AppController {
+  readonly sessions: IObservableArray<SessionData>;
+  readonly accounts: readonly string[];
+  private readonly client: ChatClient;
+  private readonly banners: BannerQueue;
+  private readonly unsubscribe: (() => void)[] = [];
+  /** Sessions an event has set; the initial list is older than those. */
+  private readonly fresh = new Set<number>();
+  /** Last readable notice of a page → last message the service returned for it. */
+  private readonly anchors = new Map<string, string>();
+  private disposed = false;
+
+  constructor(options: AppControllerOptions = {}) {
+    const accessPre =
+      options.accessPre ?? (GlobalConfig.user as { accessPre?: string | null }).accessPre;
+    if (typeof accessPre !== 'string') throw new Error('AppController needs user.accessPre');
+    this.client = options.client ?? IM.client;
+    this.banners = options.banners ?? Banners;
+    this.accounts = NOTICE_ACCOUNTS.map((a) => accessPre + a.suffix);
+    this.sessions = observable.array(
+      this.accounts.map((id) => SessionData.fromJson(null, id)),
+      { deep: false },
+    );
+    makeObservable<AppController, 'onMessages'>(this, {
+      updateSessions: action,
+      onMessages: action,
+    });
+    void this.loadData();
+    const update = (list: ChatConversation[]) => this.updateSessions(list);
+    this.unsubscribe.push(
+      this.client.on('newConversation', update),
+      this.client.on('conversationChanged', update),
+      this.client.on('messageReceived', (list) => this.onMessages(list)),
+    );
+  }
+
+  /** Sum of the four unread counts (the badge of the messages tab). */
+  get unreadTotal(): number {
+    return this.sessions.reduce((sum, s) => sum + s.count, 0);
+  }
+
+  titleOf(userId: string): string | undefined {
+    const idx = this.accounts.indexOf(userId);
+    return idx < 0 ? undefined : NOTICE_ACCOUNTS[idx].title;
+  }
+
+  /** The first page of conversations, once at start. */
+  async loadData(): Promise<void> {
+    let answer: Awaited<ReturnType<ChatClient['getConversationList']>>;
+    try {
+      answer = await this.client.getConversationList('0', CONVERSATION_COUNT);
+    } catch {
+      return; // events fill the sessions in
+    }
+    if (this.disposed || answer.code !== 0) return;
+    const list = answer.data?.conversationList ?? [];
+    runInAction(() => {
+      for (const c of list) {
+        if (!c?.userID) continue;
+        const idx = this.accounts.indexOf(c.userID);
+        // A session an event has already set holds newer state than this list.
+        if (idx >= 0 && !this.fresh.has(idx))
+          this.sessions[idx] = SessionData.fromJson(c, c.userID);
+      }
+    });
+  }
+
+  updateSessions(conversations: readonly ChatConversation[]): void {
+    if (this.disposed) return;
+    for (const c of conversations) {
+      if (!c?.userID) continue;
+      const idx = this.accounts.indexOf(c.userID);
+      if (idx < 0) continue;
+      this.fresh.add(idx);
+      this.sessions[idx] = SessionData.fromJson(c, c.userID);
+    }
+  }
+
+  private onMessages(messages: readonly ChatMessage[]): void {
+    if (this.disposed) return;
+    for (const m of messages) {
+      if (m.flow === 'out' || m.type !== ChatMessageType.CUSTOM) continue;
+      const title = this.titleOf(m.from);
+      if (title === undefined) continue;
+      let notice: MessageData;
+      try {
+        notice = MessageData.fromJson(m);
+      } catch (e) {
+        if (e instanceof ReadError) continue;
+        throw e;
+      }
+      this.banners.showNotice(title, notice.content, () => this.openNotice(notice, title));
+    }
+  }
+
+  /**
+   * Up to 20 notices of the conversation with `userID` older than `lastMsgID` (the newest
+   * without one), newest first; [] when the service answers a non-zero code or has no
+   * more. Unreadable notices are left out; the next page still starts after them.
+   */
+  async getHistoryMessageList(userID: string, lastMsgID?: string | null): Promise<MessageData[]> {
+    let anchor = lastMsgID ? (this.anchors.get(lastMsgID) ?? lastMsgID) : null;
+    for (;;) {
+      const answer = await this.client.getMessageList(userID, anchor, HISTORY_PAGE_SIZE);
+      if (answer.code !== 0) return [];
+      const messages = answer.data ?? [];
+      if (messages.length === 0) return [];
+      const notices: MessageData[] = [];
+      for (const m of messages) {
+        try {
+          notices.push(MessageData.fromJson(m));
+        } catch (e) {
+          if (!(e instanceof ReadError)) throw e;
+        }
+      }
+      const tail = messages[messages.length - 1].ID;
+      if (notices.length > 0) {
+        const lastRead = notices[notices.length - 1].id;
+        if (lastRead !== tail) this.anchors.set(lastRead, tail);
+        return notices;
+      }
+      // A whole page of unreadable notices is not the end: read on past it.
+      if (tail === anchor) return [];
+      anchor = tail;
+    }
+  }
+
+  /** Marks the conversation with `userID` read; the count follows from the service's report. */
+  async markRead(userID: string): Promise<void> {
+    try {
+      await this.client.setMessageRead(userID);
+    } catch {
+      // The next opening marks it again.
+    }
+  }
+
+  /**
+   * Opens the screen a tapped notice refers to (from the history or a banner). The target
+   * screens come with their own areas; until then a tap opens nothing.
+   */
+  openNotice(_message: MessageData, _title: string): void {}
+
+  dispose(): void {
+    this.disposed = true;
+    for (const off of this.unsubscribe.splice(0)) off();
+  }
+}
