@@ -1,0 +1,113 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { CommonApi } from '../../api/common_api';
+import { showLoading, showToast } from '../../components/feedback';
+import { AppExit } from '../../platform/app_process';
+import { KvStorage } from '../../platform/kv_store';
+import { Nav } from '../../router/navigator';
+import { GlobalConfig } from '../../utils/config/global_config';
+import { IM } from '../../utils/im';
+import { showPrivacyNotice } from './components/privacy_dialog';
+import { storeLogin } from './stored_login';
+
+export const AGREE_PRIVACY = 'AGREE_PRIVACY';
+export const ACCOUNT_LENGTH = 11;
+
+/** The login screen's state: what is typed, the slide, the tick, and the two actions. */
+export class _LoginState {
+  account = '';
+  password = '';
+  slideVerified = false;
+  agreed = false;
+  private busy = false;
+  private tipsStarted = false;
+  private disposed = false;
+
+  constructor() {
+    makeAutoObservable<_LoginState, 'busy' | 'tipsStarted' | 'disposed'>(this, {
+      busy: false,
+      tipsStarted: false,
+      disposed: false,
+      login: false,
+      showTips: false,
+    });
+  }
+
+  get hasAllowLogin(): boolean {
+    return (
+      this.account.trim().length === ACCOUNT_LENGTH &&
+      this.password.trim() !== '' &&
+      this.slideVerified
+    );
+  }
+
+  setAccount(text: string): void {
+    this.account = text;
+  }
+
+  setPassword(text: string): void {
+    this.password = text;
+  }
+
+  verifySlide(): void {
+    this.slideVerified = true;
+  }
+
+  toggleAgreed(): void {
+    this.agreed = !this.agreed;
+  }
+
+  /** The screen is gone: a late answer of the notice must not act. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** The privacy check, once per screen. */
+  async showTips(): Promise<void> {
+    if (this.tipsStarted) return;
+    this.tipsStarted = true;
+    if (KvStorage.getBool(AGREE_PRIVACY) === true) {
+      runInAction(() => (this.agreed = true));
+      return;
+    }
+    const answer = await showPrivacyNotice();
+    if (this.disposed) return;
+    if (answer === 'refuse') {
+      AppExit.exit(0);
+    } else if (answer === 'agree') {
+      runInAction(() => (this.agreed = true));
+      KvStorage.setBool(AGREE_PRIVACY, true);
+    }
+  }
+
+  /** The "登录" button. */
+  async login(): Promise<void> {
+    if (!this.hasAllowLogin || this.busy) return;
+    if (!this.agreed) {
+      showToast('请勾选协议政策！');
+      return;
+    }
+    this.busy = true;
+    const account = this.account;
+    const password = this.password;
+    const loading = showLoading('登录中...');
+    try {
+      const reply = await CommonApi.getLogin({ username: account, password });
+      // Other codes: the response handling has shown the server's message.
+      if (reply.code !== 0) return;
+      GlobalConfig.init(reply.data);
+      if (!(await IM.login())) return;
+      storeLogin(account, password).catch((e: unknown) => {
+        // Without safe storage the next start asks for the login again.
+        console.warn('login not stored for the automatic login', e);
+      });
+      showToast('登录成功');
+      loading.close();
+      void Nav.offAllNamed('/home');
+    } catch (e) {
+      console.warn('login failed', e);
+    } finally {
+      loading.close();
+      this.busy = false;
+    }
+  }
+}

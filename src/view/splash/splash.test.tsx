@@ -1,0 +1,145 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { startTestServer } from '../../../server/test_server';
+import type { RunningStandIn } from '../../../server/listen';
+import type { RecordedRequest } from '../../../server/control';
+import { Banners } from '../../components/feedback';
+import { resetHttpForTests } from '../../network/http';
+import { LOCAL_LOGIN_KEY } from '../../network/request_interceptor';
+import { installAntdRender } from '../../platform/antd_render';
+import { MemorySecureStore, SecureStorage, setSecureStorage } from '../../platform/secure_storage';
+import { Nav } from '../../router/navigator';
+import { NavigatorHost } from '../../router/navigator_host';
+import { GlobalConfig } from '../../utils/config/global_config';
+import { IM } from '../../utils/im';
+import { Splash } from './splash';
+
+vi.mock('../../utils/im', () => ({ IM: { login: vi.fn(), logout: vi.fn() } }));
+const imLogin = vi.mocked(IM.login);
+
+let server: RunningStandIn;
+const LOGIN_PATH = '/base/no_captcha_login_fe';
+
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const r = await fetch(`${server.url}/__control${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return r.json();
+}
+const requests = async (path: string) =>
+  (await control(`/requests?path=${encodeURIComponent(path)}`)) as RecordedRequest[];
+
+beforeAll(async () => {
+  installAntdRender();
+  server = await startTestServer();
+  vi.stubEnv('VITE_API_BASE', server.url);
+});
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+beforeEach(async () => {
+  await control('/reset', {});
+  resetHttpForTests();
+  Nav.reset();
+  Nav.setRoutes({
+    '/splash': () => <Splash />,
+    '/login': () => <p>登录页</p>,
+    '/home': () => <p>工作台</p>,
+  });
+  setSecureStorage(new MemorySecureStore());
+  GlobalConfig.user = undefined;
+  imLogin.mockReset();
+  imLogin.mockResolvedValue(true);
+});
+afterEach(() => {
+  Banners.clear();
+  Nav.reset();
+});
+
+function start() {
+  render(<NavigatorHost />);
+  act(() => void Nav.offAllNamed('/splash'));
+}
+
+const storeLogin = (value: unknown) =>
+  SecureStorage.write(LOCAL_LOGIN_KEY, typeof value === 'string' ? value : JSON.stringify(value));
+
+const landsOn = (route: string) =>
+  waitFor(() => expect(Nav.live.map((e) => e.name)).toEqual([route]), { timeout: 3000 });
+
+describe('Splash', () => {
+  it('shows the logo and the name, then the login screen after its first frame', async () => {
+    start();
+    const splash = document.querySelector('[data-screen="splash"]')!;
+    expect(splash).toHaveClass('kv-static-splash');
+    expect(screen.getByText('Kelvory')).toBeInTheDocument();
+    expect(Nav.currentRoute).toBe('/splash');
+    await landsOn('/login');
+    expect(await requests(LOGIN_PATH)).toEqual([]);
+  });
+
+  it('logs in with the stored login and opens home with nothing beneath it', async () => {
+    await storeLogin(['13800000001', 'sales123']);
+    start();
+    await landsOn('/home');
+    const [login] = await requests(LOGIN_PATH);
+    expect(login.body).toEqual({ username: '13800000001', password: 'sales123' });
+    expect(GlobalConfig.user.uuid).toBe('u-sales-0101');
+    expect(imLogin).toHaveBeenCalledOnce();
+  });
+
+  it('goes to the login screen when messaging refuses, keeping the session', async () => {
+    imLogin.mockResolvedValue(false);
+    await storeLogin(['13800000001', 'sales123']);
+    start();
+    await landsOn('/login');
+    expect(GlobalConfig.user.userName).toBe('13800000001');
+    expect(await SecureStorage.read(LOCAL_LOGIN_KEY)).not.toBeNull();
+  });
+
+  it('goes to the login screen when the server refuses, keeping the stored login', async () => {
+    await storeLogin(['13800000001', 'changed-since']);
+    start();
+    await landsOn('/login');
+    expect(await screen.findByText('用户名或密码错误')).toBeInTheDocument();
+    expect(imLogin).not.toHaveBeenCalled();
+    expect(await SecureStorage.read(LOCAL_LOGIN_KEY)).toBe('["13800000001","changed-since"]');
+  });
+
+  it.each([
+    ['a dropped connection', { kind: 'drop' }],
+    ['an unreadable reply', { kind: 'malformed' }],
+    ['an HTTP error', { kind: 'status', status: 502 }],
+  ])('goes to the login screen on %s', async (_name, fault) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await control('/fault', { path: LOGIN_PATH, times: 1, ...fault });
+    await storeLogin(['13800000001', 'sales123']);
+    start();
+    await landsOn('/login');
+    expect(imLogin).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  it('goes to the login screen when messaging throws', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    imLogin.mockRejectedValue(new Error('no socket'));
+    await storeLogin(['13800000001', 'sales123']);
+    start();
+    await landsOn('/login');
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['one text', ['13800000001']],
+    ['texts of the wrong type', [13800000001, 'sales123']],
+    ['no JSON', 'sales123'],
+  ])('sends nothing for a stored login of %s', async (_name, stored) => {
+    await storeLogin(stored);
+    start();
+    await landsOn('/login');
+    expect(await requests(LOGIN_PATH)).toEqual([]);
+  });
+});
