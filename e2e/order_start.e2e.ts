@@ -1,0 +1,103 @@
+import { expect, test, type Page } from '@playwright/test';
+import { currentRoute, openNamed, waitForHook } from './helpers';
+
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
+
+async function loginAsSales(page: Page) {
+  await expect(top(page, '/login')).toBeVisible({ timeout: 15_000 });
+  // A fresh browser is asked for the privacy consent first.
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  await agree.waitFor({ timeout: 5_000 }).then(
+    () => agree.click(),
+    () => {},
+  );
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByPlaceholder('请输入您的账号').fill('13800000001');
+  await page.getByPlaceholder('请输入密码').fill('sales123');
+  const slider = page.getByRole('slider');
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 10, y);
+  await page.mouse.down();
+  for (let x = box.x + 10; x <= box.x + box.width + 20; x += 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+  const tick = page.getByRole('checkbox', { name: '已阅读并同意' });
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(top(page, '/home')).toBeVisible({ timeout: 15_000 });
+  // The login toast would cover the screenshots.
+  await expect(page.getByText('登录成功')).toBeHidden({ timeout: 5_000 });
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/__control/reset');
+  await page.goto('/');
+  await waitForHook(page);
+});
+
+test('a sales rep starts a sale order: kind, customer search, goods page', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await loginAsSales(page);
+
+  const tile = top(page, '/home').getByText('下单', { exact: true });
+  if (await tile.isVisible().catch(() => false)) await tile.click();
+  else await openNamed(page, '/select-order-type');
+  const kinds = top(page, '/select-order-type');
+  await expect(kinds).toBeVisible();
+  await expect(kinds.getByText('选择下单类型')).toBeVisible();
+  await expect(kinds.locator('.kv-order-kind__title')).toHaveText([
+    '销售单',
+    '退货单',
+    '置换单',
+    '陈列单',
+    '预订单',
+  ]);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'e2e/screenshots/order-kind.png' });
+
+  await kinds.getByText('销售单').click();
+  const step = top(page, '/select-customer');
+  await expect(step).toBeVisible();
+  await expect(step.locator('.kv-customer-row').first()).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'e2e/screenshots/customer-step.png' });
+
+  await step.getByPlaceholder('输入客户首拼 / 电话').fill('lw');
+  const rows = step.locator('.kv-customer-row');
+  await expect(async () => {
+    const names = await rows.locator('.kv-customer-row__name').allTextContents();
+    expect(names.length).toBeGreaterThan(0);
+    for (const n of names) expect(n).toContain('老王');
+  }).toPass();
+
+  await step.getByText('选择片区').click();
+  await expect(page.getByRole('listbox', { name: '选择片区' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'e2e/screenshots/customer-area-picker.png' });
+  await page.getByRole('option', { name: '全部' }).click();
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(step.getByText('选择片区')).toBeVisible();
+
+  const chosen = await rows.first().locator('.kv-customer-row__name').textContent();
+  await rows.first().click();
+  await expect(top(page, '/select-goods')).toBeVisible();
+  expect(await currentRoute(page)).toBe('/select-goods');
+  expect(chosen).toContain('老王');
+  expect(errors).toEqual([]);
+});
+
+test('a display order asks for the brand after the customer', async ({ page }) => {
+  await loginAsSales(page);
+  await openNamed(page, '/select-order-type');
+  await top(page, '/select-order-type').getByText('陈列单').click();
+  const step = top(page, '/select-customer');
+  await step.locator('.kv-customer-row').first().click();
+  const dialog = page.getByRole('radiogroup', { name: '选择品牌' });
+  await expect(dialog).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'e2e/screenshots/customer-brand-dialog.png' });
+  await dialog.getByRole('radio').nth(1).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(top(page, '/select-goods')).toBeVisible();
+});
