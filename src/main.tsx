@@ -11,7 +11,6 @@ import { lockPortrait, setTransparentStatusBar } from './platform/system_ui';
 import { installScaling } from './utils/scale';
 import { OverScrollBehavior } from './components/over_scroll_behavior';
 import { setForcedLogoutHandler } from './network/request_interceptor';
-import { IM } from './utils/im';
 
 function main(): void {
   installWebPlatform();
@@ -19,8 +18,9 @@ function main(): void {
   installScaling();
   OverScrollBehavior.install();
   Nav.setRoutes(routeTable());
-  // The server's code 10 ends the session the same way as the user's own logout.
-  setForcedLogoutHandler(() => IM.logout());
+  // The server's code 10 ends the session the same way as the user's own logout; the
+  // messaging code loads with the screens that need it, not before the first paint.
+  setForcedLogoutHandler(async () => (await import('./utils/im')).IM.logout());
   void Nav.offAllNamed('/splash');
   installHistory(Nav);
   // 1. start the app

@@ -71,8 +71,8 @@ export class IM {
   /** True when the client was initialised and the login answered success. */
   static async login(): Promise<boolean> {
     const { sdkAppId, userId, userSig } = identity();
+    const client = await createChatClient();
     IM.shutDown();
-    const client = createChatClient();
     IM.current = client;
     client.on('kickedOffline', showAccountProblem);
     client.on('userSigExpired', showAccountProblem);

@@ -1,21 +1,24 @@
 import { Settings } from '../../utils/config/settings';
 import type { ChatClient } from './chat_client';
-import { LocalChatClient } from './local_chat_client';
-import { TencentChatClient } from './tencent_chat_client';
 
 export * from './chat_client';
 
-type Factory = () => ChatClient;
+type Factory = () => ChatClient | Promise<ChatClient>;
 
-const defaultFactory: Factory = () =>
-  Settings.imProvider === 'tencent'
-    ? new TencentChatClient()
-    : new LocalChatClient(Settings.imAddress);
+// The providers load with the first messaging login, not with the login screen.
+const defaultFactory: Factory = async () => {
+  if (Settings.imProvider === 'tencent') {
+    const { TencentChatClient } = await import('./tencent_chat_client');
+    return new TencentChatClient();
+  }
+  const { LocalChatClient } = await import('./local_chat_client');
+  return new LocalChatClient(Settings.imAddress);
+};
 
 let factory: Factory = defaultFactory;
 
 /** A fresh client of the configured provider; nothing connects before its login. */
-export function createChatClient(): ChatClient {
+export async function createChatClient(): Promise<ChatClient> {
   return factory();
 }
 
