@@ -138,4 +138,17 @@ describe('order kind screen', () => {
       '/select-customer',
     ]);
   });
+
+  it('opened twice in a row, the lower copy still starts an order after the upper one closed', async () => {
+    login(ALL);
+    act(() => {
+      void Nav.toNamed('/select-order-type');
+      void Nav.toNamed('/select-order-type');
+    });
+    await settle();
+    act(() => Nav.back());
+    await settle();
+    await userEvent.click(screen.getByText('退货单'));
+    expect(screen.getByText('/select-customer type 2 warehouse 城东仓')).toBeInTheDocument();
+  });
 });

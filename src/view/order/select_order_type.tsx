@@ -4,14 +4,15 @@ import { AppBar } from '../../components/app_bar';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { Nav } from '../../router/navigator';
 import { useEntry } from '../../router/entry_context';
+import { Get } from '../../router/registry';
 import { GlobalConfig } from '../../utils/config/global_config';
-import { type OrderController, putOrderController } from './controller/order_controller';
+import { OrderController, putOrderController } from './controller/order_controller';
 import { buildOrderItems, type OrderItem } from './components/order_kind_item';
 import './components/order_kind.css';
 
 class SelectOrderTypeState {
   /** A new order starts here: the controller lives as long as this page. */
-  readonly controller: OrderController = putOrderController();
+  controller: OrderController = putOrderController();
   readonly items: readonly OrderItem[] = buildOrderItems();
 
   /** The tiles the user may create, asked afresh at every build. */
@@ -28,6 +29,9 @@ export function SelectOrderType() {
   const open = (item: OrderItem) => {
     // A second tap while the next page slides in must not open it twice.
     if (Nav.topPage !== entry) return;
+    // Opened twice in a row, the controller may have been bound to the copy above, which
+    // took it along when it closed: this page then starts its own.
+    if (!Get.isRegistered(OrderController)) state.controller = putOrderController();
     state.controller.setOrderType(item.type);
     void Nav.toNamed(item.route);
   };
