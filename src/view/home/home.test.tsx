@@ -81,6 +81,13 @@ describe('Home', () => {
     expect(panels()).toEqual([work, message, mine]);
   });
 
+  it('hands over to the login screen when opened without a session', async () => {
+    await openHome(undefined, { loggedIn: false });
+    await settle();
+    expect(Nav.currentRoute).toBe('/login');
+    expect(Get.isRegistered(AppController)).toBe(false);
+  });
+
   it('registers the notice controller with "/home" and drops it at logout', async () => {
     const { fake } = await openHome();
     expect(Get.isRegistered(AppController)).toBe(true);

@@ -1,8 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { CustomScaffold } from '../../components/custom_scaffold';
+import { Nav } from '../../router/navigator';
 import { Get } from '../../router/registry';
+import { GlobalConfig } from '../../utils/config/global_config';
+import { IM } from '../../utils/im';
 import { AppController } from '../controller/app_controller';
 import { WorkTop } from '../worktop/work_top';
 import { Message } from '../message/message';
@@ -41,8 +44,17 @@ export class _HomeState {
 }
 
 /** Home: three tabs kept alive side by side under the bottom bar. */
-export const Home = observer(function Home() {
-  const [state] = useState(() => new _HomeState());
+export function Home() {
+  // Only a login opens home; reached any other way (a stale link, a lost session) it has no
+  // user or messaging client to work with, so it hands over to the login screen.
+  const [state] = useState(() => (GlobalConfig.hasUser && IM.isStarted ? new _HomeState() : null));
+  useEffect(() => {
+    if (!state) void Nav.offAllNamed('/login');
+  }, [state]);
+  return state ? <HomeView state={state} /> : null;
+}
+
+const HomeView = observer(function HomeView({ state }: { state: _HomeState }) {
   const total = state.unreadTotal;
   return (
     <CustomScaffold

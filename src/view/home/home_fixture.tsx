@@ -40,12 +40,17 @@ export function salesUser(): User {
 }
 
 /** Logged in against an in-memory messaging service, with "/home" opened. */
-export async function openHome(setup: (fake: FakeChatClient) => void = () => {}) {
+export async function openHome(
+  setup: (fake: FakeChatClient) => void = () => {},
+  { loggedIn = true } = {},
+) {
   const fake = new FakeChatClient();
   setup(fake);
   setChatClientFactory(() => fake);
-  GlobalConfig.user = salesUser();
-  await IM.login();
+  if (loggedIn) {
+    GlobalConfig.user = salesUser();
+    await IM.login();
+  }
   Nav.reset();
   Nav.setRoutes({
     '/home': () => <Home />,
