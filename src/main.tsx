@@ -29,7 +29,11 @@ function main(): void {
   setTransparentStatusBar();
   void lockPortrait();
   dayjs.locale('zh-cn');
-  (window as unknown as { __kelvory?: unknown }).__kelvory = { nav: Nav };
+  (window as unknown as { __kelvory?: unknown }).__kelvory = {
+    nav: Nav,
+    // Until the payment screens open it, journeys reach the QR page from here.
+    openQrcode: async () => (await import('./view/delivery/qrcode')).openQrcode(),
+  };
 }
 
 main();
