@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { currentRoute, openNamed, waitForHook } from './helpers';
+import { currentRoute, loginAs, openNamed, waitForHook } from './helpers';
 
 const ROUTES = [
   '/splash',
@@ -44,15 +44,20 @@ test('starts at /splash, with the splash painted before any script', async ({ pa
 test('every named route opens its screen', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  for (const name of ROUTES.slice(1)) {
+  await loginAs(page, '13800000000', 'admin123');
+  for (const name of [...ROUTES.slice(3), '/home', '/login']) {
     await openNamed(page, name);
     await expect(page.locator(`[data-route="${name}"][data-top="true"]`)).toBeVisible();
-    await expect(page.locator(`[data-route="${name}"]`)).not.toBeEmpty();
+    await expect(page.locator(`[data-route="${name}"][data-top="true"]`)).not.toBeEmpty();
   }
+  // The splash logs in with the stored login and hands over to home.
+  await openNamed(page, '/splash');
+  await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/home');
   expect(errors).toEqual([]);
 });
 
 test('a push slides in over 500 ms and the browser back closes it', async ({ page }) => {
+  await loginAs(page, '13800000000', 'admin123');
   await openNamed(page, '/wallet');
   await expect(page.locator('[data-route="/wallet"][data-top="true"]')).toBeVisible();
   await page.waitForTimeout(600);
@@ -80,6 +85,7 @@ test('a push slides in over 500 ms and the browser back closes it', async ({ pag
 });
 
 test('Chinese text renders with a CJK font', async ({ page }) => {
+  await loginAs(page, '13800000000', 'admin123');
   await openNamed(page, '/review-index');
   const title = page.locator('[data-route="/review-index"] .adm-nav-bar-title');
   await expect(title).toBeVisible();

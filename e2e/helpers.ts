@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 export interface KelvoryHook {
   nav: {
@@ -34,4 +34,33 @@ export async function waitForHook(page: Page): Promise<void> {
 
 export async function resetServer(page: Page): Promise<void> {
   await page.request.post('/__control/reset');
+}
+
+/** The page entry of a route while it is on top of the stack. */
+export function top(page: Page, route: string): Locator {
+  return page.locator(`[data-route="${route}"][data-top="true"]`);
+}
+
+/** Log in through the login screen, accepting the privacy notice of a fresh browser. */
+export async function loginAs(page: Page, account: string, password: string): Promise<void> {
+  await expect(top(page, '/login')).toBeVisible({ timeout: 15_000 });
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  await agree.waitFor({ timeout: 5_000 }).then(
+    () => agree.click(),
+    () => {},
+  );
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByPlaceholder('请输入您的账号').fill(account);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  const slider = page.getByRole('slider');
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 10, y);
+  await page.mouse.down();
+  for (let x = box.x + 10; x <= box.x + box.width + 20; x += 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+  const tick = page.getByRole('checkbox', { name: '已阅读并同意' });
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(top(page, '/home')).toBeVisible({ timeout: 15_000 });
 }
