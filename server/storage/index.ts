@@ -13,10 +13,8 @@ import {
   secretFor,
 } from './credentials';
 import { checkPolicy } from './policy';
-import { payeeQrPng } from './payee_qr';
 
 export const KEY_PREFIX = 'images/public/';
-export const PAYEE_QR_KEY = 'images/public/payee-qrcode.png';
 /** Address of a stored object, relative to the stand-in's origin. */
 export const objectPath = (key: string) => `/oss/${key}`;
 
@@ -24,7 +22,7 @@ export interface StoredObject {
   bytes: Uint8Array;
   contentType: string;
   etag: string;
-  /** Who uploaded it (from the security token); 0 for seeded objects. */
+  /** Who uploaded it (from the security token). */
   userId: number;
 }
 
@@ -63,16 +61,11 @@ function etagOf(bytes: Uint8Array): string {
 }
 
 export function ossStore(state: ServerState): OssStore {
-  return state.store<OssStore>('oss', () => {
-    const qr = new Uint8Array(payeeQrPng());
-    return {
-      objects: new Map([
-        [PAYEE_QR_KEY, { bytes: qr, contentType: 'image/png', etag: etagOf(qr), userId: 0 }],
-      ]),
-      issuedExpire: null,
-      beforeStore: null,
-    };
-  });
+  return state.store<OssStore>('oss', () => ({
+    objects: new Map(),
+    issuedExpire: null,
+    beforeStore: null,
+  }));
 }
 
 function xmlEscape(s: string): string {

@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer } from '../test_server';
 import type { RunningStandIn } from '../listen';
-import { ossStore, PAYEE_QR_KEY } from './index';
+import { ossStore } from './index';
 
 const POLICY_TEXT =
   '{"expiration": "2069-05-22T03:15:00.000Z","conditions": [["content-length-range", 0, 1048576000]]}';
@@ -216,14 +216,7 @@ describe('POST /oss', () => {
     expect(back.headers.get('content-disposition')).toBe('attachment');
   });
 
-  it('serves the payee QR picture and answers NoSuchKey for others', async () => {
-    const qr = await fetch(`${server.url}/oss/${PAYEE_QR_KEY}`);
-    expect(qr.headers.get('content-type')).toBe('image/png');
-    expect(
-      Buffer.from(await qr.arrayBuffer())
-        .subarray(1, 4)
-        .toString(),
-    ).toBe('PNG');
+  it('answers NoSuchKey for a key it does not hold', async () => {
     const missing = await fetch(`${server.url}/oss/images/public/none.png`);
     expect(missing.status).toBe(404);
     expect(await errorCode(missing)).toBe('NoSuchKey');

@@ -6,27 +6,25 @@ import { CustomButton } from '../../components/custom_button';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { showLoading, showToast } from '../../components/feedback';
 import { Nav } from '../../router/navigator';
-import { useCloseEntry, useEntry, usePopGuard } from '../../router/entry_context';
+import { useCloseEntry, useEntry } from '../../router/entry_context';
 import { BoxOss } from '../../utils/box_oss';
 import { UploadImages } from './components/upload_images';
 import './qrcode.css';
 
 export const PROOF_TITLE = '请上传电子支付图片';
 
-const refuse = () => false;
-
 /** The proof dialog: resolves with the chosen photos, or undefined for "取消". */
 function ProofDialog() {
   const entry = useEntry();
   const close = useCloseEntry();
-  // A stray tap outside must not throw the chosen photos away.
-  usePopGuard(refuse);
   const photos = useRef<File[]>([]);
   return (
     <Dialog
       visible={entry.phase !== 'exiting'}
       getContainer={null}
       title={PROOF_TITLE}
+      // A stray tap outside must not throw the chosen photos away; back still cancels.
+      closeOnMaskClick={false}
       content={<UploadImages onChanged={(list) => (photos.current = list)} />}
       actions={[
         [

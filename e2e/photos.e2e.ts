@@ -1,0 +1,240 @@
+import { expect, test, type Page } from '@playwright/test';
+import { deflateSync } from 'node:zlib';
+import { waitForHook } from './helpers';
+
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
+
+async function login(page: Page) {
+  await expect(top(page, '/login')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByPlaceholder('请输入您的账号').fill('13800000002');
+  await page.getByPlaceholder('请输入密码').fill('driver123');
+  const slider = page.getByRole('slider');
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 10, y);
+  await page.mouse.down();
+  for (let x = box.x + 10; x <= box.x + box.width + 20; x += 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+  const tick = page.getByRole('checkbox', { name: '已阅读并同意' });
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(top(page, '/home')).toBeVisible({ timeout: 15_000 });
+}
+
+type Hook = { __kelvory: { openQrcode(): Promise<string | undefined> }; __qrResult?: unknown };
+
+async function openQrcode(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as Hook;
+    w.__qrResult = undefined;
+    void w.__kelvory.openQrcode().then((r) => (w.__qrResult = r ?? null));
+  });
+  await expect(page.getByText('扫一扫，向我付钱')).toBeVisible();
+}
+
+/** A small solid-colour PNG, so each photo is a real picture with its own bytes. */
+function png(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3)]);
+  for (let x = 0; x < width; x++) row.set(rgb, 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/__control/reset');
+  await page.goto('/');
+  await waitForHook(page);
+  await login(page);
+});
+
+test('payment proof: two photos from the album close the QR page with their keys', async ({
+  page,
+}) => {
+  await openQrcode(page);
+  const qr = page.getByRole('img', { name: '收款码' });
+  await expect(qr).toBeVisible();
+  await expect
+    .poll(() => qr.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+  await expect(page.getByText('登录成功')).toBeHidden();
+  await page.screenshot({ path: 'e2e/screenshots/photos-qrcode.png' });
+
+  await page.getByRole('button', { name: '上传支付凭证' }).click();
+  await expect(page.getByText('请上传电子支付图片')).toBeVisible();
+  const photos = [
+    { name: 'red.png', mimeType: 'image/png', buffer: png(60, 40, [220, 40, 40]) },
+    { name: 'green.png', mimeType: 'image/png', buffer: png(40, 60, [40, 180, 60]) },
+  ];
+  await page.getByRole('button', { name: '添加照片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('相册', { exact: true }).click();
+  const fc = await chooser;
+  expect(fc.isMultiple()).toBe(true);
+  await fc.setFiles(photos);
+  await expect(page.getByRole('button', { name: '删除' })).toHaveCount(2);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'e2e/screenshots/photos-grid.png' });
+
+  await page.getByText('确定', { exact: true }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Hook).__qrResult))
+    .toEqual(expect.any(String));
+  const keys = String(await page.evaluate(() => (window as unknown as Hook).__qrResult)).split(',');
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^images\/public\/\d+-\d{14}-1-\d{13}_[0-9a-zA-Z]{6}\.png$/);
+  expect(keys[1]).toMatch(/-2-/);
+  for (const [i, key] of keys.entries()) {
+    const res = await page.request.get(`/oss/${key}`);
+    expect(res.status()).toBe(200);
+    expect(Buffer.from(await res.body()).equals(photos[i].buffer)).toBe(true);
+  }
+  await expect(page.getByText('扫一扫，向我付钱')).toBeHidden();
+});
+
+test('the camera chooser asks for the rear camera and takes one photo', async ({ page }) => {
+  await openQrcode(page);
+  await page.getByRole('button', { name: '上传支付凭证' }).click();
+  await page.getByRole('button', { name: '添加照片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('拍照', { exact: true }).click();
+  const fc = await chooser;
+  expect(fc.isMultiple()).toBe(false);
+  expect(await fc.element().getAttribute('capture')).toBe('environment');
+  await fc.setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: png(30, 30, [0, 0, 200]) });
+  await expect(page.getByRole('button', { name: '删除' })).toHaveCount(1);
+});
+
+/** An APP1 segment whose only entry is Orientation 6: shown turned 90° clockwise. */
+function exifRotate90(): Buffer {
+  const tiff = Buffer.from([
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08, // big-endian TIFF, IFD at 8
+    0x00,
+    0x01, // one entry
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    0x06,
+    0x00,
+    0x00, // Orientation = 6
+    0x00,
+    0x00,
+    0x00,
+    0x00, // no next IFD
+  ]);
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'binary'), tiff]);
+  const head = Buffer.from([0xff, 0xe1, 0, 0]);
+  head.writeUInt16BE(body.length + 2, 2);
+  return Buffer.concat([head, body]);
+}
+
+test('a photo of 10 MiB or more goes up as an upright JPEG of at least 1920 x 1080, without EXIF', async ({
+  page,
+}) => {
+  // A 4000 x 3000 JPEG, red in its top half and blue below, made by the browser.
+  const base64 = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(4000, 3000);
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#ff0000';
+    ctx.fillRect(0, 0, 4000, 1500);
+    ctx.fillStyle = '#0000ff';
+    ctx.fillRect(0, 1500, 4000, 1500);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let s = '';
+    for (const b of bytes) s += String.fromCharCode(b);
+    return btoa(s);
+  });
+  const jpeg = Buffer.from(base64, 'base64');
+  // After SOI and the JFIF segment, the EXIF orientation; then padding past 10 MiB, which
+  // decoders ignore after the end-of-image marker.
+  const app0End = 4 + jpeg.readUInt16BE(4);
+  const tagged = Buffer.concat([jpeg.subarray(0, app0End), exifRotate90(), jpeg.subarray(app0End)]);
+  const big = Buffer.concat([tagged, Buffer.alloc(10_485_760 - tagged.length)]);
+  expect(big.length).toBe(10_485_760);
+
+  await openQrcode(page);
+  await page.getByRole('button', { name: '上传支付凭证' }).click();
+  await page.getByRole('button', { name: '添加照片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('相册', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'big.jpg', mimeType: 'image/jpeg', buffer: big });
+  await expect(page.getByRole('button', { name: '删除' })).toHaveCount(1);
+  await page.getByText('确定', { exact: true }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Hook).__qrResult), { timeout: 30_000 })
+    .toEqual(expect.any(String));
+  const key = String(await page.evaluate(() => (window as unknown as Hook).__qrResult));
+
+  const res = await page.request.get(`/oss/${key}`);
+  expect(res.headers()['content-type']).toBe('image/jpeg');
+  const stored = Buffer.from(await res.body());
+  expect(stored.subarray(0, 2).toString('hex')).toBe('ffd8');
+  expect(stored.length).toBeLessThan(big.length / 4);
+  expect(stored.includes(Buffer.from('Exif\0\0', 'binary'))).toBe(false);
+  // Decoded as stored, with no orientation left to apply: turned upright, red now on the right.
+  const seen = await page.evaluate(async (b64) => {
+    const bin = atob(b64);
+    const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }), {
+      imageOrientation: 'none',
+    });
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const px = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3));
+    const mid = Math.floor(bitmap.height / 2);
+    return {
+      width: bitmap.width,
+      height: bitmap.height,
+      left: px(20, mid),
+      right: px(bitmap.width - 20, mid),
+    };
+  }, stored.toString('base64'));
+  expect({ width: seen.width, height: seen.height }).toEqual({ width: 1920, height: 2560 });
+  expect(seen.left[2]).toBeGreaterThan(200);
+  expect(seen.left[0]).toBeLessThan(60);
+  expect(seen.right[0]).toBeGreaterThan(200);
+  expect(seen.right[2]).toBeLessThan(60);
+});
