@@ -5,6 +5,10 @@ import { registerCustomer } from './customer';
 import { registerGoods } from './goods';
 import { registerOrder } from './order';
 import { registerReview } from './review';
+import { registerDelivery } from './delivery';
+import { registerStock } from './stock';
+import { registerFinance } from './finance';
+import { registerAlarm } from './alarm';
 
 export type ApiRouter = Hono<{ Variables: ApiVariables }>;
 export interface ApiVariables {
@@ -18,4 +22,8 @@ export function registerApi(api: ApiRouter, state: ServerState): void {
   registerCustomer(api, state);
   registerOrder(api, state);
   registerReview(api, state);
+  registerDelivery(api, state);
+  registerStock(api, state);
+  registerFinance(api, state);
+  registerAlarm(api, state);
 }

@@ -1,0 +1,521 @@
+import type { ApiRouter } from './index';
+import type { ServerState } from '../state';
+import type { GoodsRec } from '../fixtures/goods';
+import type { InboundRec, OutboundRec } from '../fixtures/logistics';
+import type { PurchaseRec, StockLine } from '../fixtures/orders';
+import { KIND_NAMES } from '../fixtures/orders';
+import { priceText } from '../fixtures/money';
+import { serverTime } from '../fixtures/time';
+import { docNo, newId } from '../domain/context';
+import { stockNoteLines } from '../domain/json';
+import { finishOutbound } from '../domain/delivery';
+import { blankOrder } from '../domain/orders';
+import { snapshot } from '../domain/lines';
+import { adjust } from '../domain/stock';
+import { staffById, staffByUser } from '../domain/people';
+import {
+  ApiError,
+  endpoint,
+  listPage,
+  matches,
+  requirePermission,
+  type Call,
+  type Json,
+  type Params,
+} from './route';
+import { brandJson, goodsJson } from './shapes';
+import { byBrandAndCategory, warehouseOf } from './goods';
+import { statusMatches } from './order';
+
+/** The goods list of the warehouse screens, filtered as the screen asks. */
+function warehouseGoods(call: Call, inStockOnly: boolean): GoodsRec[] {
+  const { p, world } = call;
+  const warehouseId = p.int('storehouseId', 0);
+  warehouseOf(world, warehouseId);
+  const name = p.str('name') || p.str('nameStr');
+  return byBrandAndCategory(world.goods, p, ['commodityCategoryId', 'categoryId'])
+    .filter((g) => (warehouseId ? g.stock[warehouseId] !== undefined : true))
+    .filter(
+      (g) =>
+        !inStockOnly ||
+        Object.entries(g.stock).some(
+          ([w, n]) => (!warehouseId || Number(w) === warehouseId) && n > 0,
+        ),
+    )
+    .filter((g) => matches(name, g.tradeName, g.itemNumber, g.brand));
+}
+
+/** The warehouses a keeper looks after; everybody else sees all. */
+function keptWarehouses(call: Call): number[] {
+  const all = call.world.warehouses.map((w) => w.id);
+  if (call.session.user.authorityId !== '210') return all;
+  const own = call.world.warehouses
+    .filter((w) => w.managerID === call.session.user.staffId)
+    .map((w) => w.id);
+  return own.length ? own : all;
+}
+
+function perLarge(spec: string): number {
+  return Number(spec.split('*')[1]) || 1;
+}
+
+function purchaseJson(call: Call, p: PurchaseRec): Json {
+  const wh = call.world.warehouses.find((x) => x.id === p.warehouseId);
+  const supplier = call.world.suppliers.find((x) => x.id === p.supplierId);
+  const keeper = staffById(p.createdBy);
+  const batches = [...new Set(p.lines.flatMap((l) => l.batches.map((b) => b.grouping)))].sort(
+    (a, b) => a - b,
+  );
+  return {
+    ID: p.id,
+    id: p.id,
+    documentNo: p.documentNo,
+    storehouseName: wh?.name ?? '',
+    storehouseAddress: wh?.address ?? '',
+    storehouseTubeName: keeper?.name ?? wh?.managerName ?? '',
+    storehouseTubeIphone: keeper?.phone ?? wh?.managerPhone ?? '',
+    supplierName: supplier?.name ?? '',
+    supplierId: p.supplierId,
+    orderStatus: p.orderStatus,
+    createTime: serverTime(p.createdAt),
+    remarks: p.remarks,
+    overTime: p.overAt ? serverTime(p.overAt) : '',
+    warehousingInfo: batches.map((g) => {
+      const at = Math.max(
+        ...p.lines.flatMap((l) => l.batches.filter((b) => b.grouping === g).map((b) => b.at)),
+      );
+      return { grouping: g, warehousingTime: serverTime(at) };
+    }),
+    purchaseCommodityList: p.lines.map((l) => ({
+      fileCommodityId: l.goodsId,
+      tradeName: l.tradeName,
+      commodityType: l.commodityType,
+      unitPrice: priceText(l.unitPrice),
+      commodityUnit: l.unitName,
+      quantity: l.quantity,
+      amountPayable: priceText(l.commodityType === 1 ? 0 : l.unitPrice * l.quantity),
+      warehousingList: l.batches.map((b) => ({
+        grouping: b.grouping,
+        quantity: b.quantity,
+        unitPrice: priceText(l.unitPrice),
+      })),
+    })),
+  };
+}
+
+function received(l: PurchaseRec['lines'][number]): number {
+  return l.batches.reduce((s, b) => s + b.quantity, 0);
+}
+
+function purchaseByNo(call: Call, orderNo: string): PurchaseRec {
+  const p = call.world.purchases.find((x) => x.documentNo === orderNo);
+  if (!p) throw new ApiError('采购单不存在');
+  if (p.orderStatus !== '入库中') throw new ApiError(`采购单${p.orderStatus}，不能入库`);
+  return p;
+}
+
+/** Books quantities of purchase lines into the warehouse as one more batch. */
+function bookPurchase(call: Call, p: PurchaseRec, amounts: Map<number, number>): void {
+  const grouping = Math.max(0, ...p.lines.flatMap((l) => l.batches.map((b) => b.grouping))) + 1;
+  for (const l of p.lines) {
+    const q = amounts.get(l.goodsId) ?? 0;
+    if (!q) continue;
+    l.batches.push({ grouping, quantity: q, at: call.ctx.now });
+    const g = call.world.goods.find((x) => x.id === l.goodsId);
+    if (g) adjust(call.world, p.warehouseId, [{ goodsId: g.id, small: q * g.perLarge }], 1);
+  }
+  if (p.lines.every((l) => received(l) >= l.quantity)) finishPurchase(call, p, '已完成');
+}
+
+function finishPurchase(call: Call, p: PurchaseRec, status: string): void {
+  p.orderStatus = status;
+  p.overAt = call.ctx.now;
+  for (const n of call.world.inbounds)
+    if (n.documentNo === p.documentNo) n.logisticsState = '已入库';
+}
+
+function inboundJson(call: Call, n: InboundRec): Json {
+  const wh = call.world.warehouses.find((x) => x.id === n.warehouseId);
+  return {
+    id: n.id,
+    rkOrderNo: n.rkOrderNo,
+    orderType: n.orderType,
+    documentNo: n.documentNo,
+    deliveryName: n.deliveryName,
+    logisticsState: n.logisticsState,
+    storehouseName: wh?.name ?? '',
+    initiatorName: n.initiatorName,
+    createTime: serverTime(n.createdAt),
+    commodityList: n.lines.map((l) => ({
+      fileCommodityId: l.goods.fileCommodityId,
+      commodityCode: l.goods.itemNumber,
+      commodityName: l.goods.tradeName,
+      specification: l.goods.specification,
+      largeQuantity: l.largeQuantity,
+      smallQuantity: l.smallQuantity,
+      largeUnitName: l.goods.largeUnitName,
+      smallUnitName: l.goods.smallUnitName,
+      businessComboType: l.businessComboType,
+      coverNumber: l.coverNumber,
+    })),
+  };
+}
+
+function noteLines(lines: Json[], nameKey: string): Json[] {
+  return lines.map((l) => ({
+    fileCommodityId: l.fileCommodityId,
+    itemNumber: l.itemNumber,
+    [nameKey]: l.tradeName,
+    specification: l.specification,
+    largeQuantity: l.largeQuantity,
+    smallQuantity: l.smallQuantity,
+    largeUnitName: l.largeUnitName,
+    smallUnitName: l.smallUnitName,
+    businessComboType: l.businessComboType,
+    coverNumber: l.coverNumber,
+  }));
+}
+
+function outboundOf(call: Call): OutboundRec {
+  const id = call.p.requireInt('id', '出库单');
+  const note = call.world.outbounds.find((x) => x.id === id);
+  if (!note || !keptWarehouses(call).includes(note.warehouseId)) throw new ApiError('出库单不存在');
+  return note;
+}
+
+/** Lines of a count or a loss report, checked against the goods file. */
+function stockLines(call: Call, items: Params[], kind: 6 | 7): StockLine[] {
+  if (!items.length) throw new ApiError('请选择商品');
+  return items.map((it) => {
+    const id = it.int('fileCommodityId', 0);
+    const g = call.world.goods.find((x) => x.id === id);
+    if (!g) throw new ApiError(`商品不存在（${id}）`);
+    const q = (key: string) => {
+      const n = it.int(key, 0);
+      if (n < 0) throw new ApiError('商品数量不能为负数');
+      return n;
+    };
+    const line: StockLine = {
+      goods: snapshot(g),
+      largeInventoryQuantity: q('largeInventoryQuantity'),
+      smallInventoryQuantity: q('smallInventoryQuantity'),
+      largeFirmOfferQuantity: q('largeFirmOfferQuantity'),
+      smallFirmOfferQuantity: q('smallFirmOfferQuantity'),
+      largeLossQuantity: q('largeLossQuantity'),
+      smallLossQuantity: q('smallLossQuantity'),
+      profitAndLossAmount: it.cents('profitAndLossAmount', 0),
+    };
+    if (kind === 6 && line.largeLossQuantity + line.smallLossQuantity === 0) {
+      throw new ApiError(`请填写${g.tradeName}的报损数量`);
+    }
+    return line;
+  });
+}
+
+export function registerStock(api: ApiRouter, state: ServerState): void {
+  const on = (verb: 'get' | 'post' | 'put', path: string, h: (call: Call) => unknown) =>
+    endpoint(api, state, verb, path, h);
+
+  on('get', '/storehouseManage/getStorehouseManageListFE', (call) => {
+    const wh = call.p.int('storehouseId', 0);
+    return listPage(
+      warehouseGoods(call, true).map((g) => goodsJson(g, { warehouseId: wh })),
+      call.p,
+    );
+  });
+  on('get', '/storehouseManage/getAllCommodityListFE', (call) => {
+    const wh = call.p.int('storehouseId', 0);
+    return listPage(
+      warehouseGoods(call, false).map((g) => goodsJson(g, { warehouseId: wh })),
+      call.p,
+    );
+  });
+  on('get', '/fileSupplier/getFileCommodityList', (call) => {
+    const supplierId = call.p.int('supplierId', 0);
+    const supplier = call.world.suppliers.find((s) => s.id === supplierId);
+    if (supplierId && !supplier) throw new ApiError('供应商不存在');
+    const wh = call.p.int('storehouseId', 0);
+    const rows = warehouseGoods(call, false)
+      .filter(
+        (g) => !supplier || g.supplierId === supplier.id || supplier.brandIds.includes(g.brandId),
+      )
+      .map((g) => ({
+        ...goodsJson(g, { warehouseId: wh }),
+        // Bought at the purchase price.
+        largeUnitPrice: priceText(g.costPrice),
+        smallUnitPrice: priceText(Math.round(g.costPrice / g.perLarge)),
+        priceScheme: '采购价',
+      }));
+    return listPage(rows, call.p);
+  });
+  on('get', '/fileSupplier/getFileSupplierProductList', (call) => {
+    const supplierId = call.p.requireInt('supplierId', '供应商');
+    const supplier = call.world.suppliers.find((s) => s.id === supplierId);
+    if (!supplier) throw new ApiError('供应商不存在');
+    const goods = call.world.goods.filter(
+      (g) => g.supplierId === supplier.id || supplier.brandIds.includes(g.brandId),
+    );
+    const list = call.world.brands
+      .filter((b) => goods.some((g) => g.brandId === b.ID))
+      .map((b) =>
+        brandJson({
+          ...b,
+          categories: b.categories.filter((c) => goods.some((g) => g.categoryId === c.ID)),
+        }),
+      );
+    return { list };
+  });
+
+  on('post', '/salePurchaseOrder/createSalePurchaseOrder', (call) => {
+    const { p, world, ctx, session } = call;
+    const supplier = world.suppliers.find((s) => s.id === p.requireInt('supplierId', '供应商'));
+    if (!supplier || supplier.state !== 1) throw new ApiError('请选择供应商');
+    const wh = warehouseOf(world, p.requireInt('storehouseId', '仓库'));
+    if (!wh) throw new ApiError('请选择仓库');
+    const items = p.list('purchaseList');
+    if (!items.length) throw new ApiError('请选择采购商品');
+    const lines = items.map((it) => {
+      const g = world.goods.find((x) => x.id === it.int('fileCommodityId', 0));
+      if (!g) throw new ApiError('采购商品不存在');
+      const quantity = it.int('quantity', 0);
+      if (quantity < 1) throw new ApiError(`请填写${g.tradeName}的采购数量`);
+      const unitPrice = it.cents('price', g.costPrice);
+      if (unitPrice < 0) throw new ApiError('采购价格不能为负数');
+      const type = it.int('commodityType', 0);
+      if (type !== 0 && type !== 1) throw new ApiError('参数commodityType格式错误');
+      return {
+        goodsId: g.id,
+        tradeName: g.tradeName,
+        unitName: it.str('unitName') || g.largeUnitName,
+        unitPrice,
+        quantity,
+        commodityType: type as 0 | 1,
+        batches: [],
+      };
+    });
+    const rec: PurchaseRec = {
+      id: newId(world),
+      documentNo: docNo(ctx, 'CG'),
+      supplierId: supplier.id,
+      warehouseId: wh.id,
+      orderStatus: '待审核',
+      remarks: p.str('remarks'),
+      createdBy: session.user.staffId,
+      createdAt: ctx.now,
+      lines,
+    };
+    world.purchases.unshift(rec);
+    return { id: rec.id, documentNo: rec.documentNo, orderStatus: rec.orderStatus };
+  });
+
+  on('get', '/salePurchaseOrder/getSalePurchaseOrderList', (call) => {
+    const filter = call.p.str('orderStatus');
+    const rows = call.world.purchases
+      .filter((p) => statusMatches(filter, p.orderStatus))
+      .sort((a, b) => b.createdAt - a.createdAt)
+      .map((p) => purchaseJson(call, p));
+    return listPage(rows, call.p);
+  });
+
+  on('get', '/salePurchaseOrder/getSalePurchaseOrderDetail', (call) => {
+    const id = call.p.requireInt('ID', '采购单');
+    const p = call.world.purchases.find((x) => x.id === id);
+    if (!p) throw new ApiError('采购单不存在');
+    const json = purchaseJson(call, p);
+    return { ...json, list: json };
+  });
+
+  on('get', '/storehouseWarehousingManagement/getBatches', (call) => {
+    const p = call.world.purchases.find((x) => x.documentNo === call.p.str('orderNo'));
+    if (!p) throw new ApiError('采购单不存在');
+    return {
+      list: p.lines.map((l) => ({
+        fileCommodityId: l.goodsId,
+        tradeName: l.tradeName,
+        unitName: l.unitName,
+        quantity: l.quantity,
+        warehousing: received(l),
+        noWarehousing: Math.max(0, l.quantity - received(l)),
+      })),
+    };
+  });
+
+  on('put', '/storehouseWarehousingManagement/setWarehousing', (call) => {
+    requirePermission(call.session, 'view:stock_in_action');
+    const entries = call.p.list('warehousingList');
+    if (!entries.length) throw new ApiError('请输入入库商品数量');
+    const p = purchaseByNo(call, entries[0].str('orderNo'));
+    const amounts = new Map<number, number>();
+    for (const e of entries) {
+      if (e.str('orderNo') !== p.documentNo) throw new ApiError('入库明细不属于同一采购单');
+      const id = e.int('fileCommodityId', 0);
+      const line = p.lines.find((l) => l.goodsId === id);
+      if (!line) throw new ApiError('入库商品不在采购单中');
+      const q = e.int('quantity', 0);
+      if (q < 1) throw new ApiError('请输入入库商品数量');
+      const total = (amounts.get(id) ?? 0) + q;
+      if (total > line.quantity - received(line)) throw new ApiError('请输入未入库的商品数量');
+      amounts.set(id, total);
+    }
+    bookPurchase(call, p, amounts);
+    return { orderStatus: p.orderStatus };
+  });
+
+  on('put', '/storehouseWarehousingManagement/setAllWarehousing', (call) => {
+    requirePermission(call.session, 'view:stock_in_action');
+    const p = purchaseByNo(call, call.p.str('orderNo'));
+    bookPurchase(
+      call,
+      p,
+      new Map(p.lines.map((l) => [l.goodsId, Math.max(0, l.quantity - received(l))])),
+    );
+    return { orderStatus: p.orderStatus };
+  });
+
+  on('put', '/storehouseWarehousingManagement/setWarehousingStatus', (call) => {
+    requirePermission(call.session, 'view:stock_in_action');
+    const p = purchaseByNo(call, call.p.str('orderNo'));
+    finishPurchase(call, p, '手动完结');
+    return { orderStatus: p.orderStatus };
+  });
+
+  on('post', '/storehouseInventory/createStorehouseInventoryFE', (call) => {
+    const { p, world, ctx, session } = call;
+    const wh = warehouseOf(world, p.requireInt('warehouseID', '仓库'));
+    if (!wh) throw new ApiError('请选择仓库');
+    if (p.has('inventoryPersonID') && p.int('inventoryPersonID') !== session.user.staffId) {
+      throw new ApiError('盘点人与登录用户不一致');
+    }
+    const o = blankOrder(7, newId(world), docNo(ctx, 'PD'), ctx.now);
+    Object.assign(o, {
+      warehouseId: wh.id,
+      reporterId: session.user.staffId,
+      salesmanId: session.user.staffId,
+      orderStatus: '待审核',
+      remarks: p.str('remarks'),
+      stockLines: stockLines(call, p.list('commodityList'), 7),
+    });
+    o.amount = p.has('ProfitAndLossAmount')
+      ? p.cents('ProfitAndLossAmount')
+      : o.stockLines.reduce((s, l) => s + l.profitAndLossAmount, 0);
+    world.orders.unshift(o);
+    return { id: o.id, documentNo: o.documentNo, orderStatus: o.orderStatus };
+  });
+
+  on('post', '/storehouseLoss/createStorehouseLossFE', (call) => {
+    const { p, world, ctx, session } = call;
+    const wh = warehouseOf(world, p.requireInt('warehouseID', '仓库'));
+    if (!wh) throw new ApiError('请选择仓库');
+    if (p.has('reportPersonID') && p.int('reportPersonID') !== session.user.staffId) {
+      throw new ApiError('报损人与登录用户不一致');
+    }
+    const o = blankOrder(6, newId(world), docNo(ctx, 'BS'), ctx.now);
+    Object.assign(o, {
+      warehouseId: wh.id,
+      reporterId: session.user.staffId,
+      salesmanId: session.user.staffId,
+      orderStatus: '待审核',
+      remarks: p.str('remarks'),
+      stockLines: stockLines(call, p.list('commodityList'), 6),
+    });
+    const total = p.cents('profitAndLossAmount', -1);
+    if (total < -1) throw new ApiError('报损金额格式错误');
+    o.amount = total >= 0 ? total : o.stockLines.reduce((s, l) => s + l.profitAndLossAmount, 0);
+    world.orders.unshift(o);
+    return { id: o.id, documentNo: o.documentNo, orderStatus: o.orderStatus };
+  });
+
+  // Outbound notes.
+  on('get', '/storehouseOutboundManagement/getStorehouseOutboundManagementListFE', (call) => {
+    const wanted = call.p.str('state');
+    const kept = keptWarehouses(call);
+    const rows = call.world.outbounds
+      .filter((n) => kept.includes(n.warehouseId) && (!wanted || n.state === wanted))
+      .sort((a, b) =>
+        a.state === b.state ? b.lastChangeAt - a.lastChangeAt : a.state === '待出库' ? -1 : 1,
+      )
+      .map((n) => ({
+        id: n.id,
+        orderCode: n.orderCode,
+        lastChangeTime: serverTime(n.lastChangeAt),
+        pesonName: staffByUser(n.driverId)?.name ?? '',
+        state: n.state,
+        storehouseName: call.world.warehouses.find((w) => w.id === n.warehouseId)?.name ?? '',
+      }));
+    return listPage(rows, call.p);
+  });
+
+  const notedOrders = (call: Call, note: OutboundRec) =>
+    note.orderIds.map((id) => call.world.orders.find((o) => o.id === id)!).filter(Boolean);
+
+  on('get', '/storehouseOutboundManagement/findStorehouseOutboundManagementFE', (call) => {
+    const note = outboundOf(call);
+    const pick = call.world.pickUps.find((p) => p.id === note.pickUpId);
+    return {
+      restorehouseOutboundManagement: {
+        id: note.id,
+        orderCode: note.orderCode,
+        state: note.state,
+        deliveryOrderNo: pick?.pickUpOrderNo ?? '',
+        deliveryClerkName: staffByUser(note.driverId)?.name ?? '',
+        CommodityList: noteLines(
+          notedOrders(call, note).flatMap((o) => stockNoteLines(o)),
+          'commodityName',
+        ),
+      },
+    };
+  });
+
+  on('get', '/storehouseOutboundManagement/getOrderListFE', (call) => {
+    const note = outboundOf(call);
+    return {
+      restorehouseOutboundManagement: notedOrders(call, note).map((o) => ({
+        orderCode: o.documentNo,
+        orderType: KIND_NAMES[o.kind],
+        personName: staffById(o.salesmanId)?.name ?? '',
+        comList: noteLines(stockNoteLines(o), 'comName'),
+      })),
+    };
+  });
+
+  on('put', '/storehouseOutboundManagement/toFinishOutbound', (call) => {
+    requirePermission(call.session, 'view:stock_out_action');
+    if (call.p.str('state') !== '待出库') throw new ApiError('出库单状态不正确');
+    const note = outboundOf(call);
+    finishOutbound(
+      call.ctx,
+      note,
+      call.p.str('exWarehousePersonName') || call.session.user.nickName,
+    );
+    return { state: note.state };
+  });
+
+  // Goods-received notes.
+  on('get', '/storehouseWarehousingManagement/getGRNListFE', (call) => {
+    const kept = keptWarehouses(call);
+    const rows = call.world.inbounds
+      .filter((n) => kept.includes(n.warehouseId))
+      .sort((a, b) => b.createdAt - a.createdAt)
+      .map((n) => inboundJson(call, n));
+    return listPage(rows, call.p);
+  });
+
+  on('put', '/storehouseWarehousingManagement/toAllChickIn', (call) => {
+    requirePermission(call.session, 'view:stock_in_action');
+    const n = call.world.inbounds.find((x) => x.rkOrderNo === call.p.str('orderNo'));
+    if (!n || !keptWarehouses(call).includes(n.warehouseId)) throw new ApiError('入库单不存在');
+    if (n.orderType === '采购单') throw new ApiError('采购入库请使用全部入库或部分入库');
+    if (n.logisticsState !== '已完成') throw new ApiError(`入库单${n.logisticsState}，不能入库`);
+    n.logisticsState = '已入库';
+    const moves = n.lines.map((l) => ({
+      goodsId: l.goods.fileCommodityId,
+      small:
+        (l.largeQuantity * perLarge(l.goods.specification) + l.smallQuantity) *
+        (l.businessComboType === 0 ? Math.max(1, l.coverNumber) : 1),
+    }));
+    adjust(call.world, n.warehouseId, moves, 1);
+    const o = call.world.orders.find((x) => x.id === n.orderId);
+    if (o?.kind === 5 && o.orderStatus === '入库中') o.orderStatus = '已完成';
+    return { logisticsState: n.logisticsState };
+  });
+}
