@@ -1,0 +1,66 @@
+import Big from 'big.js';
+import type { Goods } from '../../model/goods';
+import { packSizeOf } from '../../utils/tools';
+import type { ComboData, GoodData } from './controller/order_controller';
+
+// The one order total of order entry. The cart, the confirmation screen and the
+// submission all call `orderTotal`, so what is shown is what is sent.
+
+/** Small units in one large unit; a specification without a usable pack size counts as 1. */
+export function packSizeForPrice(specification: string): number {
+  const b = packSizeOf(specification);
+  return b === null || b < 1 ? 1 : b;
+}
+
+/** The price per large unit that applies to the line: its new price, else the list price. */
+export function largePriceOf(line: GoodData): number {
+  return line.largeNewPrice ?? line.goods.largeUnitPrice;
+}
+
+/** The price per small unit that applies to the line. */
+export function smallPriceOf(line: GoodData): number {
+  return line.smallNewPrice ?? line.goods.smallUnitPrice;
+}
+
+/** large × large price + small × small price. */
+export function goodsLineAmount(line: GoodData): Big {
+  return new Big(line.largeQuantity)
+    .times(largePriceOf(line))
+    .plus(new Big(line.smallQuantity).times(smallPriceOf(line)));
+}
+
+/**
+ * Price × sets; a combo the user assembled from priced goods already carries the price
+ * of all its sets, so it counts once.
+ */
+export function comboLineAmount(line: ComboData): Big {
+  const { combo } = line;
+  const sets = combo.isAddCustomCombo && combo.hasNullPrice ? 1 : line.coverNumber;
+  return new Big(combo.packagePrice).times(sets);
+}
+
+/** The order total over goods lines and combo lines. */
+export function orderTotal(goods: readonly GoodData[], combos: readonly ComboData[]): Big {
+  let total = new Big(0);
+  for (const line of goods) total = total.plus(goodsLineAmount(line));
+  for (const line of combos) total = total.plus(comboLineAmount(line));
+  return total;
+}
+
+export interface NewPrices {
+  largeNewPrice: number | null;
+  smallNewPrice: number | null;
+}
+
+/**
+ * The new prices of a line after a large-unit price was typed: none (an empty field) or
+ * the list price itself clear both; any other price sets the large price and derives the
+ * small one from the pack size.
+ */
+export function newPricesForTyped(goods: Goods, price: number | null): NewPrices {
+  if (price === null || new Big(price).eq(goods.largeUnitPrice)) {
+    return { largeNewPrice: null, smallNewPrice: null };
+  }
+  const small = new Big(price).div(packSizeForPrice(goods.specification));
+  return { largeNewPrice: price, smallNewPrice: small.toNumber() };
+}
