@@ -3,7 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { TestClient, standInWith } from './test_client';
+import type { TestClient } from './test_client';
+import { standInWith } from './test_client';
 import type { RunningStandIn } from '../listen';
 import { world, type World } from '../fixtures/world';
 import type { OrderRec } from '../fixtures/orders';
