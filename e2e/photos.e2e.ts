@@ -1,26 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { waitForHook } from './helpers';
-
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
-
-async function login(page: Page) {
-  await expect(top(page, '/login')).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByPlaceholder('请输入您的账号').fill('13800000002');
-  await page.getByPlaceholder('请输入密码').fill('driver123');
-  const slider = page.getByRole('slider');
-  const box = (await slider.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 10, y);
-  await page.mouse.down();
-  for (let x = box.x + 10; x <= box.x + box.width + 20; x += 20) await page.mouse.move(x, y);
-  await page.mouse.up();
-  const tick = page.getByRole('checkbox', { name: '已阅读并同意' });
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(top(page, '/home')).toBeVisible({ timeout: 15_000 });
-}
+import { loginAs, waitForHook } from './helpers';
 
 type Hook = { __kelvory: { openQrcode(): Promise<string | undefined> }; __qrResult?: unknown };
 
@@ -73,7 +53,7 @@ test.beforeEach(async ({ page }) => {
   await page.request.post('/__control/reset');
   await page.goto('/');
   await waitForHook(page);
-  await login(page);
+  await loginAs(page, '13800000002', 'driver123');
 });
 
 test('payment proof: two photos from the album close the QR page with their keys', async ({
