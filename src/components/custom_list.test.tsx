@@ -191,18 +191,20 @@ describe('CustomList', () => {
     expect(foot()).toBe('刷新完成');
   });
 
-  it('a failed pull-down shows 刷新失败, keeps the rows and the page counter at 1', async () => {
+  it('a failed pull-down shows 刷新失败; the rows stay and load-more goes on after them', async () => {
     const l = controllableLoader();
     render(<Owner load={l.load} />);
     await l.calls[0].resolve(page(1));
+    drag('up');
+    await l.calls[1].resolve(page(2));
     drag('down');
-    await l.calls[1].reject();
+    await l.calls[2].reject();
     expect(head()).toBe('刷新失败');
-    expect(rowTexts()).toHaveLength(15);
+    expect(rowTexts()).toHaveLength(30);
     await act(async () => vi.advanceTimersByTimeAsync(2000));
     expect(head()).toBe('');
     drag('up');
-    expect(l.pages()).toEqual([1, 1, 1]);
+    expect(l.pages()).toEqual([1, 2, 1, 3]);
   });
 
   it('loads more when scrolled near the end', async () => {
@@ -320,7 +322,7 @@ describe('CustomList', () => {
       expect(result).toBe('code 1');
       expect(rowTexts()).toHaveLength(15);
       drag('up');
-      expect(l.calls[2].page).toBe(1);
+      expect(l.calls[2].page).toBe(2);
     });
 
     it('ending after the list is gone changes nothing', async () => {

@@ -38,6 +38,8 @@ export interface CustomListProps {
   onCreated?: (reload: ReloadFunction) => void;
   /** Reload from page 1 as soon as the list is created. */
   autoRefresh?: boolean;
+  /** Shown instead of the standard empty view while there are no rows. */
+  emptyView?: ReactNode;
 }
 
 type HeadState = 'idle' | 'pulling' | 'canRelease' | 'refreshing' | 'complete' | 'failed';
@@ -79,6 +81,7 @@ export function CustomList({
   onLoad,
   onCreated,
   autoRefresh = false,
+  emptyView,
 }: CustomListProps) {
   const onLoadRef = useRef(onLoad);
   useLayoutEffect(() => {
@@ -116,17 +119,18 @@ export function CustomList({
       </div>
     );
   }
-  return <ListBody count={itemCount} builder={itemBuilder} pager={pager} />;
+  return <ListBody count={itemCount} builder={itemBuilder} pager={pager} empty={emptyView} />;
 }
 
 interface ListBodyProps {
   count: number;
   builder: (index: number) => ReactNode;
   pager: ListPager;
+  empty?: ReactNode;
 }
 
 /** Mounted afresh after every reload, so its indicators start clean. */
-function ListBody({ count, builder, pager }: ListBodyProps) {
+function ListBody({ count, builder, pager, empty }: ListBodyProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const shiftRef = useRef<HTMLDivElement>(null);
   const headRef = useRef<HTMLDivElement>(null);
@@ -290,7 +294,7 @@ function ListBody({ count, builder, pager }: ListBodyProps) {
           {HEAD_TEXT[head.current] || null}
         </div>
         {count === 0 ? (
-          <EmptyView />
+          (empty ?? <EmptyView />)
         ) : (
           <>
             <Rows count={count} builder={builder} generation={generation.current} />

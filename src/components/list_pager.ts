@@ -34,6 +34,8 @@ export interface LoadRun {
 export class ListPager {
   /** The page the next load-more asks for. */
   page = 1;
+  /** The page after the rows the owner holds, as far as applied answers tell. */
+  private shownNext = 1;
   private gen = 0;
   private flight: Flight | null = null;
   private attached = true;
@@ -66,10 +68,15 @@ export class ListPager {
     old?.resolve();
   }
 
-  /** Page 1, superseding any load in flight. */
+  /**
+   * Page 1, superseding any load in flight. A failed page 1 leaves the owner's rows as they
+   * were, so the counter goes back to match them: the next load-more then asks for the page
+   * after the rows shown instead of page 1 again, which would drop all but the first page.
+   */
   loadFirst(): LoadRun {
+    const shown = this.shownNext;
     this.page = 1;
-    return this.start(1, true);
+    return this.start(1, true, shown);
   }
 
   /** The current page; refused (superseded) while another load is running. */
@@ -78,7 +85,7 @@ export class ListPager {
     return this.start(this.page, false);
   }
 
-  private start(page: number, first: boolean): LoadRun {
+  private start(page: number, first: boolean, restore = page): LoadRun {
     if (!this.attached) return idle();
     const gen = ++this.gen;
     const abort = new AbortController();
@@ -105,12 +112,14 @@ export class ListPager {
       } catch (error) {
         if (!current()) return { kind: 'superseded' };
         this.flight = null;
+        this.page = restore;
         reject(error);
         return { kind: 'failed', error };
       }
       if (!current()) return { kind: 'superseded' };
       this.flight = null;
       this.page = page + 1;
+      this.shownNext = this.page;
       resolve();
       return { kind: 'done', noMore: noMore === true };
     };
