@@ -11,6 +11,7 @@ import { lockPortrait, setTransparentStatusBar } from './platform/system_ui';
 import { installScaling } from './utils/scale';
 import { OverScrollBehavior } from './components/over_scroll_behavior';
 import { setForcedLogoutHandler } from './network/request_interceptor';
+import { prefetchPopups } from './components/feedback/lazy_popups';
 
 function main(): void {
   installWebPlatform();
@@ -29,6 +30,7 @@ function main(): void {
   setTransparentStatusBar();
   void lockPortrait();
   dayjs.locale('zh-cn');
+  prefetchPopups();
   (window as unknown as { __kelvory?: unknown }).__kelvory = {
     nav: Nav,
     // Until the payment screens open it, journeys reach the QR page from here.

@@ -11,3 +11,4 @@ export {
   showActionSheet,
 } from './dialogs';
 export type { LoadingHandle, ConfirmOptions, ChoiceOptions, SheetOptions } from './dialogs';
+export { loadPopups, prefetchPopups } from './lazy_popups';
