@@ -1,0 +1,135 @@
+import { expect, test, type Page } from '@playwright/test';
+import { waitForHook } from './helpers';
+
+const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
+const topPage = (page: Page) => page.locator('.kv-page[data-top="true"]');
+
+async function loginAsSales(page: Page) {
+  await expect(top(page, '/login')).toBeVisible({ timeout: 15_000 });
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  await agree.waitFor({ timeout: 5_000 }).then(
+    () => agree.click(),
+    () => {},
+  );
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByPlaceholder('请输入您的账号').fill('13800000001');
+  await page.getByPlaceholder('请输入密码').fill('sales123');
+  const slider = page.getByRole('slider');
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 10, y);
+  await page.mouse.down();
+  for (let x = box.x + 10; x <= box.x + box.width + 20; x += 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+  const tick = page.getByRole('checkbox', { name: '已阅读并同意' });
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(top(page, '/home')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('登录成功')).toBeHidden({ timeout: 5_000 });
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/__control/reset');
+  await page.goto('/');
+  await waitForHook(page);
+});
+
+test('a sales rep fills a sale order: brand, category, goods, a combo and a found goods', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await loginAsSales(page);
+
+  await top(page, '/home').getByText('下单', { exact: true }).click();
+  await top(page, '/select-order-type').getByText('销售单').click();
+  const step = top(page, '/select-customer');
+  await step.getByPlaceholder('输入客户首拼 / 电话').fill('lw');
+  const customers = step.locator('.kv-customer-row');
+  await expect(async () => {
+    const names = await customers.locator('.kv-customer-row__name').allTextContents();
+    expect(names.length).toBeGreaterThan(0);
+    for (const n of names) expect(n).toContain('老王');
+  }).toPass();
+  await customers.first().click();
+
+  const goodsPage = top(page, '/select-goods');
+  await expect(goodsPage).toBeVisible();
+  await expect(goodsPage.getByText('选择销售商品')).toBeVisible();
+  const menu = goodsPage.getByRole('navigation', { name: '商品分类' });
+  await expect(menu.locator('.kv-good-menu__entry .kv-good-menu__name')).toHaveText([
+    '全部',
+    '套餐',
+    '澄溪',
+    '北岭',
+    '果悦',
+    '禾丰',
+    '川香坊',
+  ]);
+  const rows = goodsPage.locator('.kv-goods-item');
+  await expect(rows.first()).toBeVisible();
+  const bottom = goodsPage.locator('.kv-cart-bar__button');
+  await expect(bottom).toHaveText('确认');
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: 'e2e/screenshots/goods-page.png' });
+
+  // A brand, then one of its categories.
+  await menu.getByText('澄溪', { exact: true }).click();
+  await expect(menu.getByText('矿泉水', { exact: true })).toBeVisible();
+  await menu.getByText('矿泉水', { exact: true }).click();
+  await expect(async () => {
+    const names = await rows.locator('.kv-goods-item__name').allTextContents();
+    expect(names.length).toBeGreaterThan(1);
+    for (const n of names) expect(n).toContain('矿泉水');
+  }).toPass();
+  await rows.nth(0).getByRole('button', { name: '添加' }).click();
+  await rows.nth(1).getByRole('button', { name: '添加' }).click();
+  await expect(rows.nth(0).getByRole('button', { name: '移除' })).toBeVisible();
+  await expect(bottom).toHaveText('确认（2）');
+  await expect(menu.locator('.kv-good-menu__category--on .kv-good-menu__badge')).toHaveText('2');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/screenshots/goods-menu.png' });
+
+  // A fixed combo from the combo entry.
+  await menu.getByText('套餐', { exact: true }).click();
+  const combos = goodsPage.locator('.kv-combo-item');
+  const summer = combos.filter({ hasText: '澄溪夏日畅饮套餐' });
+  await expect(summer).toBeVisible();
+  await expect(summer.getByText(/^￥99\/套$/)).toBeVisible();
+  await summer.getByRole('button', { name: '添加' }).click();
+  await expect(bottom).toHaveText('确认（3）');
+  await summer.locator('.kv-combo-item__desc').click();
+  await expect(page.getByRole('dialog').getByText('套餐描述', { exact: true })).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'e2e/screenshots/combo-description.png' });
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/screenshots/goods-combos.png' });
+
+  // A goods found by name.
+  await goodsPage.getByText('输入商品名称搜索').click();
+  const search = topPage(page);
+  await expect(search.getByText('搜索商品')).toBeVisible();
+  await expect(search.getByPlaceholder('请输入搜索内容')).toBeFocused();
+  await search.getByPlaceholder('请输入搜索内容').fill('北岭经典');
+  const found = search.locator('.kv-goods-item');
+  await expect(async () => {
+    const names = await found.locator('.kv-goods-item__name').allTextContents();
+    expect(names.length).toBeGreaterThan(0);
+    for (const n of names) expect(n).toContain('北岭经典');
+  }).toPass();
+  await found.first().getByRole('button', { name: '添加' }).click();
+  await expect(search.locator('.kv-cart-bar__button')).toHaveText('确认（4）');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/screenshots/goods-search.png' });
+
+  await search.locator('.adm-nav-bar-back').click();
+  await expect(goodsPage).toBeVisible();
+  await expect(bottom).toHaveText('确认（4）');
+  await expect(
+    menu.locator('.kv-good-menu__entry', { hasText: '北岭' }).locator('.kv-good-menu__badge'),
+  ).toHaveText('1');
+  await bottom.click();
+  await expect(topPage(page).getByText('购物车')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,26 @@
+import { AddOutline, MinusOutline } from 'antd-mobile-icons';
+
+interface ToggleButtonProps {
+  inOrder: boolean;
+  onTap: () => void;
+  className?: string;
+}
+
+/** The round add/remove button of goods and combo rows. */
+export function ToggleButton({ inOrder, onTap, className }: ToggleButtonProps) {
+  return (
+    <button
+      type="button"
+      className={`kv-line-toggle${inOrder ? ' kv-line-toggle--in' : ''}${className ? ` ${className}` : ''}`}
+      aria-label={inOrder ? '移除' : '添加'}
+      aria-pressed={inOrder}
+      onClick={(e) => {
+        // The row behind may react to taps (combo rows open a page).
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      {inOrder ? <MinusOutline /> : <AddOutline />}
+    </button>
+  );
+}

@@ -1,0 +1,188 @@
+import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
+import { action, makeObservable, observableShallow } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { GoodsApi } from '../../api/goods_api';
+import { AppBar } from '../../components/app_bar';
+import { CustomList, type ReloadFunction } from '../../components/custom_list';
+import { CustomScaffold } from '../../components/custom_scaffold';
+import type { Goods } from '../../model/goods';
+import { Get } from '../../router/registry';
+import { CartButton } from './components/cart_button';
+import { goodsQuery } from './components/goods_query';
+import { GoodsItem } from './components/goods_item';
+import { OrderController } from './controller/order_controller';
+import './components/goods_pick.css';
+
+export const SEARCH_DEBOUNCE_MS = 500;
+
+export class SearchGoodsState {
+  readonly controller: OrderController = Get.find(OrderController);
+  readonly goods: Goods[] = [];
+  refresh: ReloadFunction | null = null;
+  keyword = '';
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    makeObservable<SearchGoodsState, 'applyPage'>(this, {
+      goods: observableShallow,
+      applyPage: action,
+    });
+  }
+
+  /** Load handler of the list; true when no more follow. Blanks alone ask nothing. */
+  refreshHandle = async (page: number, signal: AbortSignal): Promise<boolean> => {
+    if (this.keyword.trim() === '') {
+      this.applyPage(1, []);
+      return true;
+    }
+    const reply = await GoodsApi.getGoodsList({
+      ...goodsQuery(this.controller, page),
+      name: this.keyword,
+    });
+    // A newer search replaced this one: an older keyword's rows must not land.
+    if (signal.aborted) return false;
+    if (reply.code !== 0) throw new Error(`goods search: code ${reply.code}`);
+    this.applyPage(page, reply.list);
+    return reply.list.length === 0;
+  };
+
+  private applyPage(page: number, rows: Goods[]): void {
+    if (page === 1) this.goods.splice(0, this.goods.length);
+    this.goods.push(...rows);
+  }
+
+  private search(text: string): void {
+    this.keyword = text;
+    void this.refresh?.().catch(() => {});
+  }
+
+  onChanged = (text: string): void => {
+    this.cancelTimer();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.search(text);
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  onSubmitted = (text: string): void => {
+    this.cancelTimer();
+    this.search(text);
+  };
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  dispose(): void {
+    this.cancelTimer();
+  }
+}
+
+function SearchField({
+  onChange,
+  onSubmit,
+}: {
+  onChange: (text: string) => void;
+  onSubmit: (text: string) => void;
+}) {
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    // The keyboard comes up with the page (preventScroll: the page is still sliding in).
+    input.current?.focus({ preventScroll: true });
+  }, []);
+  const change = (value: string) => {
+    setText(value);
+    onChange(value);
+  };
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    onSubmit(text);
+    input.current?.blur();
+  };
+  return (
+    <form className="kv-goods-search" role="search" onSubmit={submit}>
+      <SearchOutline className="kv-goods-search__icon" aria-hidden />
+      <input
+        ref={input}
+        className="kv-goods-search__input"
+        type="search"
+        enterKeyHint="search"
+        placeholder="请输入搜索内容"
+        aria-label="请输入搜索内容"
+        value={text}
+        onChange={(e) => change(e.target.value)}
+      />
+      {text ? (
+        <button
+          type="button"
+          className="kv-goods-search__clear"
+          aria-label="清除"
+          onClick={() => {
+            change('');
+            input.current?.focus();
+          }}
+        >
+          <CloseCircleFill />
+        </button>
+      ) : null}
+    </form>
+  );
+}
+
+/** Goods of the order's brand, category and warehouse found by name. */
+export const SearchGoods = observer(function SearchGoods() {
+  const [state] = useState(() => new SearchGoodsState());
+  useEffect(() => () => state.dispose(), [state]);
+
+  const onCreated = useCallback(
+    (reload: ReloadFunction) => {
+      state.refresh = reload;
+    },
+    [state],
+  );
+  const itemBuilder = useCallback(
+    (index: number) => {
+      const goods = state.goods[index];
+      return goods ? (
+        <GoodsItem
+          key={goods.fileCommodityId}
+          data={goods}
+          largeQuantity={0}
+          smallQuantity={0}
+          showToggle
+          showInputs={false}
+          inCombo={false}
+          editPrice={false}
+          limitSmall
+        />
+      ) : null;
+    },
+    [state],
+  );
+
+  return (
+    <CustomScaffold
+      backgroundColor="#fff"
+      appBar={<AppBar title="搜索商品" />}
+      body={
+        <div className="kv-goods-search-page">
+          <SearchField onChange={state.onChanged} onSubmit={state.onSubmitted} />
+          <div className="kv-goods-search-page__divider" />
+          <div className="kv-goods-search-page__list">
+            <CustomList
+              itemCount={state.goods.length}
+              itemBuilder={itemBuilder}
+              onLoad={state.refreshHandle}
+              onCreated={onCreated}
+              autoRefresh={false}
+            />
+          </div>
+        </div>
+      }
+      bottomNavigationBar={<CartButton />}
+    />
+  );
+});
