@@ -122,9 +122,8 @@ describe('order records', () => {
         expect(Number.isInteger(c.coverNumber)).toBe(true);
         expect(combo.goodsList.length + combo.giveGoodsList.length).toBeGreaterThan(0);
       }
-      // A reservation, and an order changed or ordered again, give their customer.
-      if (o.customerNumberID)
-        Customer.fromJson({ ...o, khConsumptionBalance: o.khConsumptionBalance });
+      // A reservation record read as a customer gives the reservation's customer.
+      if (o.customerNumberID) expect(Customer.fromJson(o).id).toBe(o.customerNumberID);
       expect(typeof o.orderAmount).toBe('string');
     }
   });

@@ -115,8 +115,8 @@ export function orderJson(w: World, o: OrderRec): Json {
   const keeper = staffById(o.reporterId);
   const t = (ms: number | undefined) => (ms ? serverTime(ms) : '');
   const base: Json = {
+    // No "ID": read as a customer (a reservation is), a record gives its customer's id.
     id: o.id,
-    ID: o.id,
     documentNo: o.documentNo,
     orderCode: o.documentNo,
     orderType: KIND_NAMES[o.kind],
