@@ -95,27 +95,48 @@ async function cdpDrag(cdp: CDPSession, from: number, to: number, release = true
   if (release) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-async function fault(page: Page, body: Record<string, unknown>) {
-  await page.request.post('/__control/fault', { data: { path: LIST_PATH, ...body } });
+// Faults and the request log are the page's own: other journeys share the stand-in's.
+const LIST_URL = `**/api${LIST_PATH}?*`;
+
+async function failNext(page: Page) {
+  await page.route(
+    LIST_URL,
+    (route) => route.fulfill({ json: { code: 1, msg: '查询失败', data: {} } }),
+    { times: 1 },
+  );
 }
 
-async function listRequests(page: Page): Promise<number[]> {
-  const r = await page.request.get(`/__control/requests?path=${encodeURIComponent(LIST_PATH)}`);
-  const seen = (await r.json()) as { query: Record<string, string> }[];
-  return seen.map((x) => Number(x.query.page));
+async function delayNext(page: Page, ms: number) {
+  await page.route(
+    LIST_URL,
+    async (route) => {
+      await new Promise((r) => setTimeout(r, ms));
+      await route.continue();
+    },
+    { times: 1 },
+  );
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.request.post('/__control/reset');
-});
+/** Pages asked for, leaving out answers that only said the session had been taken over. */
+function logPages(page: Page): number[] {
+  const pages: number[] = [];
+  page.on('response', async (r) => {
+    const url = new URL(r.url());
+    if (url.pathname !== `/api${LIST_PATH}`) return;
+    const body = (await r.json().catch(() => ({}))) as { code?: number };
+    if (body.code !== 7 && body.code !== 10) pages.push(Number(url.searchParams.get('page')));
+  });
+  return pages;
+}
 
 test('pull to refresh with touch, load more until 没有更多了', async ({ page }) => {
+  const pages = logPages(page);
   await openDemo(page, 'customers');
   await expect(rows(page)).toHaveCount(15);
   await expect(foot(page)).toHaveText('拉动以刷新');
 
   // Pull down, held past the trigger.
-  await fault(page, { kind: 'delay', ms: 1500, times: 1 });
+  await delayNext(page, 1500);
   await pullInPage(page, 150, 450);
   await expect(head(page)).toHaveText('释放刷新');
   await page.screenshot({ path: `${SHOTS}/list-head-release.png` });
@@ -128,7 +149,7 @@ test('pull to refresh with touch, load more until 没有更多了', async ({ pag
   await expect(rows(page)).toHaveCount(15);
 
   // A failed pull-down.
-  await fault(page, { kind: 'code', code: 1, msg: '查询失败', times: 1 });
+  await failNext(page);
   await pullInPage(page, 150, 450);
   await touchInPage(page, 'touchend', 450);
   await expect(head(page)).toHaveText('刷新失败');
@@ -137,11 +158,11 @@ test('pull to refresh with touch, load more until 没有更多了', async ({ pag
 
   // Scroll to the end: the next page loads; a failure shows 更新失败, the next scroll retries.
   const toEnd = () => list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await fault(page, { kind: 'code', code: 1, msg: '查询失败', times: 1 });
+  await failNext(page);
   await toEnd();
   await expect(foot(page)).toHaveText('更新失败');
   await page.screenshot({ path: `${SHOTS}/list-foot-failed.png` });
-  await fault(page, { kind: 'delay', ms: 1200, times: 1 });
+  await delayNext(page, 1200);
   await list(page).evaluate((el) => el.scrollBy({ top: -30 }));
   await toEnd();
   await expect(foot(page)).toHaveText('正在刷新');
@@ -156,9 +177,8 @@ test('pull to refresh with touch, load more until 没有更多了', async ({ pag
   await expect(rows(page)).toHaveCount(56);
   await toEnd();
   await page.screenshot({ path: `${SHOTS}/list-foot-no-more.png` });
-  const pages = await listRequests(page);
   // 1 at the start, 1 and 1 by the two pulls, 2 failed and 2 again, then 3, 4 and the empty 5.
-  expect(pages).toEqual([1, 1, 1, 2, 2, 3, 4, 5]);
+  await expect.poll(() => pages).toEqual([1, 1, 1, 2, 2, 3, 4, 5]);
 });
 
 test('a real touch drag through the browser pulls to refresh and pulls up to load', async ({
@@ -167,7 +187,7 @@ test('a real touch drag through the browser pulls to refresh and pulls up to loa
   await openDemo(page, 'customers');
   await expect(rows(page)).toHaveCount(15);
   const cdp = await page.context().newCDPSession(page);
-  await fault(page, { kind: 'delay', ms: 800, times: 1 });
+  await delayNext(page, 800);
   await cdpDrag(cdp, 150, 450);
   await expect(head(page)).toHaveText('正在刷新');
   await expect(head(page)).toHaveText('刷新完成');

@@ -38,24 +38,34 @@ async function login(): Promise<void> {
   token = ((await r.json()) as { data: { token: string } }).data.token;
 }
 
-async function customers(page: number, signal: AbortSignal): Promise<Row[]> {
-  if (!token) await login();
-  const r = await fetch(
-    `/api/saleCustomerManagement/getSaleCustomerManagementList?page=${page}&pageSize=15`,
-    { headers: { 'x-token': token }, signal },
-  );
-  const body = (await r.json()) as {
-    code: number;
-    data: {
-      list: {
-        ID: number;
-        khName: string;
-        khContactName: string;
-        khPhone: string;
-        khAddress: string;
-      }[];
-    };
+interface CustomerPage {
+  code: number;
+  data: {
+    list: {
+      ID: number;
+      khName: string;
+      khContactName: string;
+      khPhone: string;
+      khAddress: string;
+    }[];
   };
+}
+
+async function customers(page: number, signal: AbortSignal): Promise<Row[]> {
+  const ask = async () => {
+    if (!token) await login();
+    const r = await fetch(
+      `/api/saleCustomerManagement/getSaleCustomerManagementList?page=${page}&pageSize=15`,
+      { headers: { 'x-token': token }, signal },
+    );
+    return (await r.json()) as CustomerPage;
+  };
+  let body = await ask();
+  // Journeys share the stand-in: a reset or a login elsewhere may end this session.
+  if (body.code === 7 || body.code === 10) {
+    token = '';
+    body = await ask();
+  }
   if (body.code !== 0) throw new Error(`code ${body.code}`);
   return body.data.list.map((c) => ({
     id: c.ID,
