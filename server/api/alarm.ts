@@ -22,7 +22,7 @@ function goodsLinesOf(o: OrderRec) {
 function stockJson(g: GoodsRec): Json {
   const { physical, occupied } = stockOf(g, 0);
   const [pl, ps] = split(physical, g.perLarge);
-  const [vl, vs] = split(physical - occupied, g.perLarge);
+  const [vl, vs] = split(Math.max(0, physical - occupied), g.perLarge);
   return {
     fileCommodityId: g.id,
     name: g.tradeName,

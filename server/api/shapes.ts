@@ -94,7 +94,7 @@ export function goodsJson(
   const { physical, occupied } = stockOf(g, opts.warehouseId ?? 0);
   const [pl, ps] = split(physical, g.perLarge);
   const [ol, os] = split(occupied, g.perLarge);
-  const [vl, vs] = split(physical - occupied, g.perLarge);
+  const [vl, vs] = split(Math.max(0, physical - occupied), g.perLarge);
   return {
     ...goodsBase(g),
     largeUnitPrice: priceText(scaled(g.largePrice, ratio)),
