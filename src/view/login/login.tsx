@@ -1,18 +1,30 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import phoneIcon from '../../assets/login/login_phone.png';
 import lockIcon from '../../assets/login/login_lock.png';
 import selectIcon from '../../assets/login/login_select.png';
 import unselectIcon from '../../assets/login/login_unselect.png';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { Nav } from '../../router/navigator';
-import { ChangePassword } from '../mine/change_password';
+import { PageLoading } from '../../components/page_loading';
 import { openAgreement, openPrivacy } from './components/agreement_pages';
 import { InputItem } from './components/input_item';
 import { accountFormatters, passwordFormatters } from './components/input_formatters';
 import { SlideVerifyWidget } from './components/slide_verify_widget';
-import { _LoginState } from './login_state';
+import { _LoginState, loadSessionLogin } from './login_state';
 import './login.css';
+
+const ChangePassword = lazy(() =>
+  import('../mine/change_password').then((m) => ({ default: m.ChangePassword })),
+);
+
+function openChangePassword(): void {
+  void Nav.push(() => (
+    <Suspense fallback={<PageLoading />}>
+      <ChangePassword />
+    </Suspense>
+  ));
+}
 
 export const SLIDER_GREEN = '#4CAF50';
 export const BORDER_GREY = '#9E9E9E';
@@ -22,6 +34,7 @@ export const Login = observer(function Login() {
   const [state] = useState(() => new _LoginState());
   useEffect(() => {
     void state.showTips();
+    void loadSessionLogin().catch(() => {});
     return () => state.dispose();
   }, [state]);
 
@@ -79,7 +92,7 @@ export const Login = observer(function Login() {
               登录
             </button>
             <div className="kv-login__forget">
-              <span role="link" onClick={() => void Nav.push(() => <ChangePassword />)}>
+              <span role="link" onClick={openChangePassword}>
                 忘记密码？
               </span>
             </div>

@@ -1,15 +1,15 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { CommonApi } from '../../api/common_api';
 import { showLoading, showToast } from '../../components/feedback';
 import { AppExit } from '../../platform/app_process';
 import { KvStorage } from '../../platform/kv_store';
 import { Nav } from '../../router/navigator';
-import { GlobalConfig } from '../../utils/config/global_config';
-import { IM } from '../../utils/im';
 import { showPrivacyNotice } from './components/privacy_dialog';
 import { storeLogin } from './stored_login';
 
 export const AGREE_PRIVACY = 'AGREE_PRIVACY';
+
+/** The login's network and messaging code: fetched once the screen is up, not before. */
+export const loadSessionLogin = () => import('./session_login');
 export const ACCOUNT_LENGTH = 11;
 
 /** The login screen's state: what is typed, the slide, the tick, and the two actions. */
@@ -91,11 +91,9 @@ export class _LoginState {
     const password = this.password;
     const loading = showLoading('登录中...');
     try {
-      const reply = await CommonApi.getLogin({ username: account, password });
-      // Other codes: the response handling has shown the server's message.
-      if (reply.code !== 0) return;
-      GlobalConfig.init(reply.data);
-      if (!(await IM.login())) return;
+      const { startSession } = await loadSessionLogin();
+      // Refused by the server (its message is shown) or by messaging (silently).
+      if (!(await startSession(account, password))) return;
       storeLogin(account, password).catch((e: unknown) => {
         // Without safe storage the next start asks for the login again.
         console.warn('login not stored for the automatic login', e);

@@ -1,8 +1,6 @@
 import { useEffect } from 'react';
 import logo from '../../assets/login/login_logo.png';
-import { CommonApi } from '../../api/common_api';
 import { Nav } from '../../router/navigator';
-import { GlobalConfig } from '../../utils/config/global_config';
 import { readStoredLogin } from '../login/stored_login';
 import '../../splash.css';
 
@@ -11,14 +9,9 @@ export async function autoLogin(): Promise<'/home' | '/login'> {
   try {
     const stored = await readStoredLogin();
     if (!stored) return '/login';
-    const [username, password] = stored;
-    const reply = await CommonApi.getLogin({ username, password });
-    // The response handling has shown the server's message (or scheduled the code-10 dialog).
-    if (reply.code !== 0) return '/login';
-    GlobalConfig.init(reply.data);
-    // Messaging is its own chunk: the splash stays light for the first paint.
-    const { IM } = await import('../../utils/im');
-    return (await IM.login()) ? '/home' : '/login';
+    // The session code is its own chunk, so the first paint does not wait for it.
+    const { startSession } = await import('../login/session_login');
+    return (await startSession(...stored)) ? '/home' : '/login';
   } catch (e) {
     console.warn('automatic login failed', e);
     return '/login';
