@@ -131,7 +131,10 @@ function logPages(page: Page): number[] {
 
 test('pull to refresh with touch, load more until 没有更多了', async ({ page }) => {
   const pages = logPages(page);
+  await delayNext(page, 1500);
   await openDemo(page, 'customers');
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/list-loading.png` });
   await expect(rows(page)).toHaveCount(15);
   await expect(foot(page)).toHaveText('拉动以刷新');
 

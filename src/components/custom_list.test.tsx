@@ -165,15 +165,19 @@ describe('CustomList', () => {
     expect(head()).toBe('正在刷新');
   });
 
-  it('after a short page from a pull-down, load-more still asks for page 2', async () => {
+  it.each([
+    ['the first load', [4], [1, 2]],
+    ['a pull-down', [15, 4], [1, 1, 2]],
+  ])('after a short page from %s, load-more still asks for page 2', async (_n, sizes, asked) => {
     const l = controllableLoader();
     render(<Owner load={l.load} />);
-    await l.calls[0].resolve(page(1));
-    drag('down');
-    await l.calls[1].resolve(page(1, 4));
+    for (const [i, size] of sizes.entries()) {
+      if (i > 0) drag('down');
+      await l.calls[i].resolve(page(1, size));
+    }
     expect(foot()).toBe('拉动以刷新');
     drag('up');
-    expect(l.pages()).toEqual([1, 1, 2]);
+    expect(l.pages()).toEqual(asked);
   });
 
   it('a failed load-more shows 更新失败 and the next pull asks for the same page', async () => {
