@@ -112,6 +112,26 @@ describe('cart', () => {
     expect([l.largeNewPrice, l.smallNewPrice]).toEqual([null, null]);
   });
 
+  it('a line changed above the cart shows its new values, and the next keystroke keeps them', async () => {
+    const l = line(water(), 0, 0);
+    openCart(OrderEntryKind.sale, (c) => c.addGood(l));
+    const u = user();
+    await u.type(within(goodsRow('清泉矿泉水')).getByRole('textbox', { name: '箱数量' }), '3');
+    // What the line editing page does through the confirmation screen.
+    act(() => {
+      l.largeQuantity = 5;
+      l.largeNewPrice = 20;
+      l.smallNewPrice = 20 / 12;
+      controller.refreshGoods();
+    });
+    const row = goodsRow('清泉矿泉水');
+    expect(within(row).getByRole('textbox', { name: '箱数量' })).toHaveValue('5');
+    expect(within(row).getByRole('textbox', { name: '单价' })).toHaveValue('20');
+    await u.type(within(row).getByRole('textbox', { name: '瓶数量' }), '2');
+    expect([l.largeQuantity, l.smallQuantity]).toEqual([5, 2]);
+    expect(total()).toBe('总价  ¥ 103.34');
+  });
+
   it('a price of 10 on a pack of 3 shows its small price as 3.34, and 3 small units cost 10', async () => {
     const l = line(triple(), 0, 3);
     openCart(OrderEntryKind.returned, (c) => c.addGood(l));

@@ -30,6 +30,7 @@ export function canConfirm(c: OrderController): boolean {
 
 interface GoodsRowProps {
   controller: OrderController;
+  keys: RowKeys;
   line: GoodData;
   editPrice: boolean;
   // Passed as values so that only the row whose prices changed redraws.
@@ -39,6 +40,7 @@ interface GoodsRowProps {
 
 const CartGoodsRow = memo(function CartGoodsRow({
   controller,
+  keys,
   line,
   editPrice,
   largePrice,
@@ -59,12 +61,14 @@ const CartGoodsRow = memo(function CartGoodsRow({
       onChanged={(large, small) => {
         line.largeQuantity = large;
         line.smallQuantity = small;
+        keys.note(line, goodsSnapshot(line));
         controller.refreshGoods();
       }}
       onPriceChanged={(price) => {
         const prices = newPricesForTyped(line.goods, price);
         line.largeNewPrice = prices.largeNewPrice;
         line.smallNewPrice = prices.smallNewPrice;
+        keys.note(line, goodsSnapshot(line));
         controller.refreshGoods();
       }}
     />
@@ -73,10 +77,12 @@ const CartGoodsRow = memo(function CartGoodsRow({
 
 const CartComboRow = memo(function CartComboRow({
   controller,
+  keys,
   line,
   coverNumber,
 }: {
   controller: OrderController;
+  keys: RowKeys;
   line: ComboData;
   coverNumber: number;
 }) {
@@ -88,13 +94,20 @@ const CartComboRow = memo(function CartComboRow({
       showInput
       onChanged={(sets) => {
         line.coverNumber = sets;
+        keys.note(line, comboSnapshot(line));
         controller.refreshCombos();
       }}
     />
   );
 });
 
-const CartList = observer(function CartList({ controller }: { controller: OrderController }) {
+const CartList = observer(function CartList({
+  controller,
+  keys,
+}: {
+  controller: OrderController;
+  keys: RowKeys;
+}) {
   const editPrice =
     controller.type === OrderEntryKind.sale || controller.type === OrderEntryKind.returned;
   const empty = controller.comboDataList.length === 0 && controller.goodDataList.length === 0;
@@ -103,16 +116,18 @@ const CartList = observer(function CartList({ controller }: { controller: OrderC
     <div className="kv-cart__list">
       {controller.comboDataList.map((line) => (
         <CartComboRow
-          key={keyOf(line)}
+          key={keys.key(line, comboSnapshot(line))}
           controller={controller}
+          keys={keys}
           line={line}
           coverNumber={line.coverNumber}
         />
       ))}
       {controller.goodDataList.map((line) => (
         <CartGoodsRow
-          key={keyOf(line)}
+          key={keys.key(line, goodsSnapshot(line))}
           controller={controller}
+          keys={keys}
           line={line}
           editPrice={editPrice}
           largePrice={line.largeNewPrice ?? line.goods.largeUnitPrice}
@@ -123,16 +138,39 @@ const CartList = observer(function CartList({ controller }: { controller: OrderC
   );
 });
 
-// Rows are keyed by their line record, so typed text survives every rebuild of the list.
-const lineKeys = new WeakMap<object, number>();
-let lastKey = 0;
-function keyOf(line: object): number {
-  let key = lineKeys.get(line);
-  if (key === undefined) {
-    key = ++lastKey;
-    lineKeys.set(line, key);
+const goodsSnapshot = (l: GoodData) =>
+  `${l.largeQuantity}/${l.smallQuantity}/${l.largeNewPrice}/${l.smallNewPrice}`;
+const comboSnapshot = (l: ComboData) => String(l.coverNumber);
+
+/**
+ * Rows are keyed by their line record, so typed text survives every rebuild of the list.
+ * A line changed elsewhere (the line editing page above the cart) gets a new row that
+ * starts from its new values; otherwise the stale field text would be written back into
+ * the line at the next keystroke.
+ */
+export class RowKeys {
+  private last = 0;
+  private readonly seen = new WeakMap<object, { id: number; snapshot: string }>();
+
+  key(line: object, snapshot: string): number {
+    const s = this.seen.get(line);
+    if (!s) {
+      const id = ++this.last;
+      this.seen.set(line, { id, snapshot });
+      return id;
+    }
+    if (s.snapshot !== snapshot) {
+      s.id = ++this.last;
+      s.snapshot = snapshot;
+    }
+    return s.id;
   }
-  return key;
+
+  /** The row itself made this change: it keeps its state. */
+  note(line: object, snapshot: string): void {
+    const s = this.seen.get(line);
+    if (s) s.snapshot = snapshot;
+  }
 }
 
 const CartBar = observer(function CartBar({
@@ -180,6 +218,7 @@ const CartBar = observer(function CartBar({
 /** "购物车": the lines of the order being built, with quantities and prices typed in place. */
 export function ShoppingCart() {
   const [controller] = useState(() => OrderController.to);
+  const [keys] = useState(() => new RowKeys());
   const entry = useContext(EntryContext);
 
   const confirm = () => {
@@ -223,7 +262,7 @@ export function ShoppingCart() {
       }
       body={
         <div className="kv-cart">
-          <CartList controller={controller} />
+          <CartList controller={controller} keys={keys} />
         </div>
       }
       bottomNavigationBar={<CartBar controller={controller} onConfirm={confirm} />}
