@@ -7,6 +7,7 @@ import { registerOrder } from './order';
 import { registerReview } from './review';
 import { registerDelivery } from './delivery';
 import { registerStock } from './stock';
+import { registerStockNotes } from './stock_notes';
 import { registerFinance } from './finance';
 import { registerAlarm } from './alarm';
 
@@ -24,6 +25,7 @@ export function registerApi(api: ApiRouter, state: ServerState): void {
   registerReview(api, state);
   registerDelivery(api, state);
   registerStock(api, state);
+  registerStockNotes(api, state);
   registerFinance(api, state);
   registerAlarm(api, state);
 }
