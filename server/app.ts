@@ -68,7 +68,12 @@ export function createStandIn(options: AppOptions): StandIn {
     const indexHtml = readFileSync(join(dist, 'index.html'), 'utf8');
     app.use('*', async (c, next) => {
       await next();
-      c.header('Content-Security-Policy', CSP);
+      // The agreement pages are shown inside the app's own web view.
+      const framable = c.req.path.startsWith('/pages/');
+      c.header(
+        'Content-Security-Policy',
+        framable ? CSP.replace("frame-ancestors 'none'", "frame-ancestors 'self'") : CSP,
+      );
       c.header('X-Content-Type-Options', 'nosniff');
       c.header('Referrer-Policy', 'no-referrer');
     });

@@ -67,7 +67,11 @@ afterAll(() => server.close());
 describe('signature check', () => {
   it.each([
     ['a signature of another user', signUser('kv_102')],
-    ['a tampered signature', signUser(SALES).replace(/.$/, (ch) => (ch === 'A' ? 'B' : 'A'))],
+    // The MAC's first character: its last one may carry only padding bits.
+    [
+      'a tampered signature',
+      signUser(SALES).replace(/\.(.)/, (_m, ch: string) => `.${ch === 'A' ? 'B' : 'A'}`),
+    ],
     ['no signature at all', 'garbage'],
   ])('refuses %s', async (_name, sig) => {
     const r = await client().login(SALES, sig);
