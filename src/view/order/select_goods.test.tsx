@@ -149,6 +149,15 @@ describe('goods page: menus and queries of every kind', () => {
     },
   );
 
+  it("a display order whose brand is not the user's shows no menu entry and still loads", async () => {
+    const c = await openPage(OrderEntryKind.display);
+    expect(menuNames()).toEqual([]);
+    expect(c.brand.id).toBe(0);
+    expect(await standIn.queries(GOODS_PATH)).toEqual([
+      expect.objectContaining({ brandId: '0', cType: '3' }),
+    ]);
+  });
+
   it('reservation: only "套餐", no search box, combos with "type" "0"', async () => {
     const c = await openPage(OrderEntryKind.reserve);
     expect(within(page()).getByText('选择预定商品')).toBeInTheDocument();
