@@ -165,12 +165,11 @@ test('a sale goes through the cart: typed quantities and a price, an edited line
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/screenshots/cart.png' });
 
-  // The first goods line through the line editing page.
-  await page.evaluate(() => {
-    void (
-      window as unknown as { __kelvory: { editOrderLine(i: number): Promise<unknown> } }
-    ).__kelvory.editOrderLine(0);
-  });
+  // On to the confirmation screen, where the first goods line is edited.
+  await confirm.click();
+  const pay = topPage(page);
+  await expect(pay.getByText('确认销售订单')).toBeVisible();
+  await pay.getByRole('button', { name: `编辑${names[0]}` }).click();
   const edit = topPage(page);
   await expect(edit.getByText('修改单据明细')).toBeVisible();
   const editFields = fields(edit.locator('.kv-goods-item'));
@@ -180,12 +179,13 @@ test('a sale goes through the cart: typed quantities and a price, an edited line
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'e2e/screenshots/edit-good.png' });
   await edit.getByRole('button', { name: '确认' }).click();
+  await expect(pay.getByText('确认销售订单')).toBeVisible();
+
+  // Back in the cart the edited line shows its new quantities, and the total follows.
+  await pay.locator('.adm-nav-bar-back').click();
   await expect(cart.getByText('购物车')).toBeVisible();
   await expect(first.large).toHaveValue('4');
   await expect(first.small).toHaveValue('2');
   await expectTotal();
-
-  await confirm.click();
-  await expect(topPage(page).getByText('确认销售订单')).toBeVisible();
   expect(errors).toEqual([]);
 });

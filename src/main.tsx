@@ -35,9 +35,6 @@ function main(): void {
     nav: Nav,
     // Until the payment screens open it, journeys reach the QR page from here.
     openQrcode: async () => (await import('./view/delivery/qrcode')).openQrcode(),
-    // Until the confirmation screen opens it, journeys reach the line editing page here.
-    editOrderLine: async (index: number) =>
-      (await import('./view/order/edit_good')).editRegisteredLine(index),
   };
 }
 

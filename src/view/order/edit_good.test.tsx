@@ -3,9 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Nav } from '../../router/navigator';
 import { NavigatorHost } from '../../router/navigator_host';
-import { Get } from '../../router/registry';
-import { OrderController } from './controller/order_controller';
-import { EditResult, editOrderLine, openEditGood, type EditGoodProps } from './edit_good';
+import { EditResult, openEditGood, type EditGoodProps } from './edit_good';
 import { builtCombo, comboLine, fixedCombo, goods, line } from './order_fixtures';
 
 const water = () =>
@@ -25,10 +23,7 @@ beforeEach(() => {
   act(() => void Nav.push(() => <div>确认销售订单</div>));
 });
 
-afterEach(() => {
-  Nav.reset();
-  Get.clear();
-});
+afterEach(() => Nav.reset());
 
 const user = () => userEvent.setup();
 const field = (name: string) => screen.getByRole('textbox', { name });
@@ -145,61 +140,5 @@ describe('EditResult', () => {
     const c = comboLine(fixedCombo(3, 50), 2);
     new EditResult({ delete: false, largeQuantity: sets }).applyToCombo(c);
     expect(c.coverNumber).toBe(expected);
-  });
-});
-
-describe('editOrderLine', () => {
-  function order() {
-    const c = new OrderController();
-    const g = line(water(), 1, 0);
-    const twin = line(g.goods, 2, 0);
-    const combo = fixedCombo(3, 50);
-    c.setGoods([g, twin]);
-    c.setCombos([comboLine(combo, 1), comboLine(combo, 2)]);
-    return { c, g, twin };
-  }
-
-  it('applies a goods result to the line and refreshes the list', async () => {
-    const { c, g } = order();
-    const before = c.goodsVersion;
-    let done!: Promise<unknown>;
-    act(() => {
-      done = editOrderLine(c, g, true);
-    });
-    await user().type(field('瓶数量'), '4');
-    await user().click(screen.getByRole('button', { name: '确认' }));
-    await done;
-    expect([g.largeQuantity, g.smallQuantity]).toEqual([1, 4]);
-    expect(c.goodsVersion).toBeGreaterThan(before);
-  });
-
-  it('"删除" on a combo line removes every combo line of that combo', async () => {
-    const { c } = order();
-    let done!: Promise<unknown>;
-    act(() => {
-      done = editOrderLine(c, c.comboDataList[1], false);
-    });
-    await user().click(screen.getByRole('button', { name: '删除' }));
-    await done;
-    expect(c.comboDataList).toEqual([]);
-    expect(c.goodDataList).toHaveLength(2);
-  });
-
-  it('"删除" on a goods line removes every line of that goods; back changes nothing', async () => {
-    const { c, g } = order();
-    let done!: Promise<unknown>;
-    act(() => {
-      done = editOrderLine(c, g, true);
-    });
-    act(() => void Nav.maybeBack());
-    expect(await done).toBeUndefined();
-    expect(c.goodDataList).toHaveLength(2);
-
-    act(() => {
-      done = editOrderLine(c, g, true);
-    });
-    await user().click(screen.getByRole('button', { name: '删除' }));
-    await done;
-    expect(c.goodDataList).toEqual([]);
   });
 });

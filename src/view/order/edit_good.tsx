@@ -3,12 +3,7 @@ import { AppBar } from '../../components/app_bar';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { Nav } from '../../router/navigator';
 import { useCloseEntry } from '../../router/entry_context';
-import {
-  GoodData,
-  OrderController,
-  OrderEntryKind,
-  type ComboData,
-} from './controller/order_controller';
+import type { ComboData, GoodData } from './controller/order_controller';
 import { GoodsItem } from './components/goods_item';
 import { GoodsItemCombo } from './components/goods_item_combo';
 import { newPricesForTyped } from './order_total';
@@ -64,48 +59,6 @@ export interface EditGoodProps {
 /** Pushes the line editing page; undefined when the user leaves it with back. */
 export function openEditGood(props: EditGoodProps): Promise<EditResult | undefined> {
   return Nav.push<EditResult>(() => <EditGood {...props} />);
-}
-
-/**
- * Edits one line of the order as the confirmation screen does: opens the page, then
- * removes the line (every line of its goods or combo id) or applies the result, and
- * refreshes the changed list. Undefined when the user left with back.
- */
-export async function editOrderLine(
-  controller: OrderController,
-  line: GoodData | ComboData,
-  editPrice: boolean,
-): Promise<EditResult | undefined> {
-  if (line instanceof GoodData) {
-    const result = await openEditGood({ goodData: line, editPrice });
-    if (!result) return undefined;
-    if (result.delete) {
-      controller.deleteGoodById(line.goods.fileCommodityId);
-    } else {
-      result.applyToGood(line);
-      controller.refreshGoods();
-    }
-    return result;
-  }
-  const result = await openEditGood({ comboData: line, editPrice: false });
-  if (!result) return undefined;
-  if (result.delete) {
-    controller.deleteComboById(line.combo.id);
-  } else {
-    result.applyToCombo(line);
-    controller.refreshCombos();
-  }
-  return result;
-}
-
-/** Journeys: edits goods line `index` of the registered order (prices for sales and returns). */
-export function editRegisteredLine(index: number): Promise<EditResult | undefined> {
-  const controller = OrderController.to;
-  const line = controller.goodDataList[index];
-  if (!line) return Promise.resolve(undefined);
-  const editPrice =
-    controller.type === OrderEntryKind.sale || controller.type === OrderEntryKind.returned;
-  return editOrderLine(controller, line, editPrice);
 }
 
 interface Working {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MoneyExtension } from '../../utils/money_extension';
 import type { ComboData, GoodData } from './controller/order_controller';
 import { builtCombo, comboLine, fixedCombo, goods, line } from './order_fixtures';
-import { goodsLineAmount, newPricesForTyped, orderTotal } from './order_total';
+import { goodsLineAmount, linesComplete, newPricesForTyped, orderTotal } from './order_total';
 
 const water = goods({ specification: '1*12', largeUnitPrice: 24, smallUnitPrice: 2 });
 const dime = goods({ specification: '1*10', largeUnitPrice: 1.1, smallUnitPrice: 0.1 });
@@ -81,5 +81,17 @@ describe('newPricesForTyped', () => {
       largeNewPrice: 4,
       smallNewPrice: 4,
     });
+  });
+});
+
+describe('linesComplete', () => {
+  it.each<[string, GoodData[], ComboData[], boolean]>([
+    ['no lines', [], [], false],
+    ['a goods line at 0 and 0', [line(water, 1), line(water)], [], false],
+    ['a combo line with 0 sets', [line(water, 1)], [comboLine(fixedCombo(1, 9), 0)], false],
+    ['a small quantity alone', [line(water, 0, 1)], [], true],
+    ['a combo alone', [], [comboLine(fixedCombo(1, 9), 1)], true],
+  ])('%s', (_, goodsLines, comboLines, expected) => {
+    expect(linesComplete(goodsLines, comboLines)).toBe(expected);
   });
 });

@@ -47,6 +47,16 @@ export function orderTotal(goods: readonly GoodData[], combos: readonly ComboDat
   return total;
 }
 
+/**
+ * Whether the order may go on: it has lines, each goods line with a quantity and each
+ * combo line with a number of sets.
+ */
+export function linesComplete(goods: readonly GoodData[], combos: readonly ComboData[]): boolean {
+  if (goods.length === 0 && combos.length === 0) return false;
+  if (goods.some((l) => l.largeQuantity === 0 && l.smallQuantity === 0)) return false;
+  return !combos.some((l) => l.coverNumber === 0);
+}
+
 export interface NewPrices {
   largeNewPrice: number | null;
   smallNewPrice: number | null;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Customer } from '../../model/customer';
 import { Nav } from '../../router/navigator';
 import { NavigatorHost } from '../../router/navigator_host';
 import { Get } from '../../router/registry';
@@ -21,6 +22,12 @@ function openCart(type: number, fill: (c: OrderController) => void) {
   act(() => {
     controller = Get.put(OrderController, () => new OrderController());
     controller.type = type;
+    controller.customer = Customer.fromJson({
+      ID: 1,
+      khName: '老王便利店',
+      khPhone: '13900000000',
+      khAddress: '城东路1号',
+    });
     fill(controller);
     void Nav.push(() => <ShoppingCart />);
   });

@@ -16,17 +16,10 @@ import {
 import { GoodsItem } from './components/goods_item';
 import { GoodsItemCombo } from './components/goods_item_combo';
 import { OrderPay } from './order_pay';
-import { newPricesForTyped, orderTotal } from './order_total';
+import { linesComplete, newPricesForTyped, orderTotal } from './order_total';
 import './shopping_cart.css';
 
 export const CLEAR_CART_TEXT = '是否确认删除购物车所有商品';
-
-/** Whether the cart may go on: some lines, each with a quantity or a number of sets. */
-export function canConfirm(c: OrderController): boolean {
-  if (c.goodDataList.length === 0 && c.comboDataList.length === 0) return false;
-  if (c.goodDataList.some((l) => l.largeQuantity === 0 && l.smallQuantity === 0)) return false;
-  return !c.comboDataList.some((l) => l.coverNumber === 0);
-}
 
 interface GoodsRowProps {
   controller: OrderController;
@@ -183,7 +176,7 @@ const CartBar = observer(function CartBar({
   // Read so that in-place edits followed by a refresh redraw the bar.
   void controller.goodsVersion;
   void controller.combosVersion;
-  const open = canConfirm(controller);
+  const open = linesComplete(controller.goodDataList, controller.comboDataList);
   const lines = controller.goodDataList.length + controller.comboDataList.length;
   return (
     <div className="kv-cart__bar">
