@@ -283,39 +283,56 @@ test('300 rows stay smooth: tap-to-paint on a row under 100 ms at 4× CPU slowdo
     // Event Timing: from the input to the paint after its handlers; entries under 16 ms are
     // not reported. Also timed by hand from the finger's lift to the frame after the click.
     await page.evaluate(() => {
-      const w = window as unknown as { __events: number[]; __tap: Promise<number> };
+      const w = window as unknown as { __events: number[] };
       w.__events = [];
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) w.__events.push(e.duration);
       }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
-      w.__tap = new Promise((resolve) => {
-        let lift = 0;
-        addEventListener('touchend', (e) => (lift = e.timeStamp), { once: true, capture: true });
-        addEventListener(
-          'click',
-          () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - lift))),
-          { once: true },
-        );
-        setTimeout(() => resolve(Infinity), 5000);
-      });
     });
-    const target = await page.evaluate(
-      () => document.elementFromPoint(180, 300)!.closest('[data-testid="demo-row"]')!.textContent,
-    );
-    await page.touchscreen.tap(180, 300);
-    const byHand = await page.evaluate(
-      () => (window as unknown as { __tap: Promise<number> }).__tap,
-    );
-    await page.waitForTimeout(200);
-    const events = await page.evaluate(
-      () => (window as unknown as { __events: number[] }).__events,
-    );
-    const tapToPaint = Math.max(16, ...events);
-    const selected = page.locator('[data-testid="demo-row"]', { hasText: target ?? '' });
-    await expect(selected.first()).toHaveCSS('background-color', 'rgb(232, 240, 255)');
+    const tap = async (y: number) => {
+      await page.evaluate(() => {
+        const w = window as unknown as { __events: number[]; __tap: Promise<number> };
+        w.__events.length = 0;
+        w.__tap = new Promise((resolve) => {
+          let lift = 0;
+          addEventListener('touchend', (e) => (lift = e.timeStamp), { once: true, capture: true });
+          addEventListener(
+            'click',
+            () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - lift))),
+            { once: true },
+          );
+          setTimeout(() => resolve(Infinity), 5000);
+        });
+      });
+      const row = page.locator('[data-testid="demo-row"]', {
+        hasText: await page.evaluate(
+          (y) =>
+            document.elementFromPoint(180, y)!.closest('[data-testid="demo-row"]')!.textContent!,
+          y,
+        ),
+      });
+      const before = await row.first().evaluate((el) => getComputedStyle(el).backgroundColor);
+      await page.touchscreen.tap(180, y);
+      const byHand = await page.evaluate(
+        () => (window as unknown as { __tap: Promise<number> }).__tap,
+      );
+      await expect(row.first()).not.toHaveCSS('background-color', before);
+      await page.waitForTimeout(250);
+      const events = await page.evaluate(
+        () => (window as unknown as { __events: number[] }).__events,
+      );
+      return { timing: Math.max(16, ...events), byHand };
+    };
+    // One sample is at the mercy of whatever else the machine runs: take the median of five.
+    const samples = [];
+    for (const y of [200, 300, 400, 500, 300]) samples.push(await tap(y));
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const tapToPaint = median(samples.map((x) => x.timing));
+    const byHand = median(samples.map((x) => x.byHand));
     console.log(
-      `tap-to-paint ${events.length ? `${tapToPaint} ms` : 'under 16 ms'} (event timing), ` +
-        `${byHand.toFixed(1)} ms from lift to frame; worst frame while scrolling ${worstFrame.toFixed(1)} ms`,
+      `tap-to-paint median ${tapToPaint} ms (event timing; 16 means under 16), ` +
+        `${byHand.toFixed(1)} ms from lift to frame; samples ${samples.map((x) => x.timing).join(', ')}; ` +
+        `worst frame while scrolling ${worstFrame.toFixed(1)} ms`,
     );
     expect(tapToPaint).toBeLessThan(100);
     expect(byHand).toBeLessThan(100);

@@ -119,6 +119,19 @@ describe('CustomList', () => {
     expect(screen.queryByTestId('list-foot')).toBeNull();
   });
 
+  it('shows the owner’s own empty view when given one', async () => {
+    render(
+      <CustomList
+        itemCount={0}
+        itemBuilder={() => null}
+        onLoad={async () => true}
+        emptyView={<p>没有找到商品</p>}
+      />,
+    );
+    expect(screen.getByText('没有找到商品')).toBeInTheDocument();
+    expect(screen.queryByText('暂无数据')).toBeNull();
+  });
+
   it('an exactly full page then an empty one ends in 没有更多了; a pull-down resets it', async () => {
     const l = controllableLoader();
     render(<Owner load={l.load} />);
