@@ -7,12 +7,12 @@ import { GlobalConfig } from '../../utils/config/global_config';
 import { MoneyExtension } from '../../utils/money_extension';
 import { OrderController, OrderEntryKind } from './controller/order_controller';
 import { openCreateOrderResult } from './create_order_result';
+import { linesComplete } from './order_total';
 import {
   checkOrder,
   createEndpointOf,
   customerBalance,
   deduction,
-  hasUnsendableLine,
   orderBody,
   payActionsOf,
   readDecimal,
@@ -98,12 +98,15 @@ export class OrderPayState {
     return shownTotal(c.goodDataList, c.comboDataList);
   }
 
-  /** Blue "确认下单": a total above 0 and no line the cart would refuse. */
+  /**
+   * Blue "确认下单": a total above 0, and no line the cart would refuse (the line editing
+   * page can bring back a line without quantity or sets).
+   */
   get canSubmit(): boolean {
     const c = this.controller;
     void c.goodsVersion;
     void c.combosVersion;
-    return this.paymentPrice.gt(0) && !hasUnsendableLine(c.goodDataList, c.comboDataList);
+    return this.paymentPrice.gt(0) && linesComplete(c.goodDataList, c.comboDataList);
   }
 
   /** The red note under the total while "余额" is chosen; null otherwise. */

@@ -8,7 +8,6 @@ import { builtCombo, comboLine, goods, line, member, template } from './order_fi
 import {
   checkOrder,
   deduction,
-  hasUnsendableLine,
   orderBody,
   payActionsOf,
   readDecimal,
@@ -346,13 +345,6 @@ describe('checks before sending', () => {
   ])('%o, kind %i, total %s, fee %s: %s', (fields, type, total, fee, expected) => {
     const cust = customer('0', { ...base, ...fields });
     expect(checkOrder(cust, type, new Big(total), new Big(fee))).toBe(expected);
-  });
-
-  it('refuses lines without quantity and combos without sets', () => {
-    const ok = [line(goods(), 0, 5)];
-    expect(hasUnsendableLine(ok, [comboLine(template(1, []), 1)])).toBe(false);
-    expect(hasUnsendableLine([...ok, line(goods(), 0, 0)], [])).toBe(true);
-    expect(hasUnsendableLine(ok, [comboLine(template(1, []), 0)])).toBe(true);
   });
 });
 

@@ -63,20 +63,6 @@ export function deduction(total: Big, balance: Big): Big {
   return d.lt(0) ? new Big(0) : d;
 }
 
-/**
- * Lines the cart would refuse: no quantity at all, or no sets. The line editing page can
- * produce them, and the server would either refuse or store an empty line.
- */
-export function hasUnsendableLine(
-  goods: readonly GoodData[],
-  combos: readonly ComboData[],
-): boolean {
-  return (
-    goods.some((l) => l.largeQuantity === 0 && l.smallQuantity === 0) ||
-    combos.some((l) => l.coverNumber === 0)
-  );
-}
-
 /** The first failing check's toast, or null when the order may be sent. */
 export function checkOrder(
   customer: Customer,
