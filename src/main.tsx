@@ -35,6 +35,11 @@ function main(): void {
     nav: Nav,
     // Until the payment screens open it, journeys reach the QR page from here.
     openQrcode: async () => (await import('./view/delivery/qrcode')).openQrcode(),
+    // Until the reservation detail offers "转销单", journeys open the conversion from here.
+    openReserveToOrder: async (record: unknown) => {
+      const m = await import('./view/order/reserve_to_order');
+      return m.openReserveToOrder(m.reserveToOrderProps(record));
+    },
   };
 }
 
