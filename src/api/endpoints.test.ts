@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isAxiosError } from 'axios';
 import { startTestServer } from '../../server/test_server';
 import type { RunningStandIn } from '../../server/listen';
 import type { RecordedRequest } from '../../server/control';
@@ -242,18 +241,14 @@ describe("the stand-in's seeded replies", () => {
       comboBrand: 0,
     },
     getCostomerList: { keyWord: '', areaId: null, page: 1, pageSize: 20 },
-    getSupplierGoodsList: { supplierId: 0 },
+    getSupplierGoodsList: { supplierId: 6 },
   };
 
   it.each(envelopeRows.filter((r) => r.name !== 'getLogin').map((r) => [label(r), r] as const))(
     '%s reads',
     async (_l, row) => {
       const map = row.name in requestFor ? requestFor[row.name] : { page: 1, pageSize: 15 };
-      const reply = await row.call(map).catch((e: unknown) => e);
-      // The stand-in grows its handlers area by area; a missing one answers 404.
-      if (isAxiosError(reply) && reply.response?.status === 404) return;
-      const bean = reply as ListResult<unknown>;
-      if (bean.code === 404) return;
+      const bean = (await row.call(map)) as ListResult<unknown>;
       expect(bean.code).toBe(0);
       expect(Array.isArray(bean.list)).toBe(true);
     },
