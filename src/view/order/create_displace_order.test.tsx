@@ -445,18 +445,19 @@ describe('replacement order submission', () => {
     expect(await sent()).toHaveLength(0);
   });
 
-  it('refuses an empty shipment, and shipment lines without a shipment warehouse', async () => {
+  it('refuses an empty shipment', async () => {
     setFee(1000);
     await open({ goodList: [], returnGoodList: [line(stocked(other, 30, 3), 1, 0)] });
-    const u = user();
-    await u.click(within(page()).getByRole('button', { name: '确认下单' }));
+    await user().click(within(page()).getByRole('button', { name: '确认下单' }));
     expect(await screen.findByText('请添加置换商品')).toBeInTheDocument();
+    expect(await sent()).toHaveLength(0);
+  });
 
-    act(() => Nav.until('/select-order-type'));
-    await settle();
+  it('refuses shipment lines without a shipment warehouse', async () => {
+    setFee(1000);
     // A changed order whose warehouse the user no longer has.
     await open({ goodWarehouse: null, goodList: [line(stocked(article, 20, 2), 1, 0)] });
-    await u.click(within(page()).getByRole('button', { name: '确认下单' }));
+    await user().click(within(page()).getByRole('button', { name: '确认下单' }));
     expect(await screen.findByText('请选择发货仓库')).toBeInTheDocument();
     expect(await sent()).toHaveLength(0);
   });
