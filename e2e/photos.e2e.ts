@@ -1,16 +1,33 @@
 import { expect, test, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import { loginAs, waitForHook } from './helpers';
+import { openPaymentDialog, recorded, reservationToConfirmation } from './order_flow';
 
-type Hook = { __kelvory: { openQrcode(): Promise<string | undefined> }; __qrResult?: unknown };
+const RESERVE = '/saleAdvanceOrder/createSaleAdvanceOrder';
 
+/** The QR page as the payment dialog of a reservation paid electronically opens it. */
 async function openQrcode(page: Page) {
-  await page.evaluate(() => {
-    const w = window as unknown as Hook;
-    w.__qrResult = undefined;
-    void w.__kelvory.openQrcode().then((r) => (w.__qrResult = r ?? null));
-  });
+  const pay = await reservationToConfirmation(page);
+  const dialog = await openPaymentDialog(page, pay);
+  await expect(dialog.getByRole('radio', { name: '电子支付' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('扫一扫，向我付钱')).toBeVisible();
+}
+
+/** The proof dialog's own "确定" (the payment dialog's is still open below it). */
+const proofConfirm = (page: Page) =>
+  page.locator('.adm-dialog').filter({ hasText: '请上传电子支付图片' }).getByText('确定', {
+    exact: true,
+  });
+
+/** The keys the QR page closed with, as the reservation sent them. */
+async function sentKeys(page: Page, timeout = 10_000): Promise<string> {
+  await expect.poll(async () => (await recorded(page, RESERVE)).length, { timeout }).toBe(1);
+  const [sent] = await recorded(page, RESERVE);
+  return String(sent.body.arrears);
 }
 
 /** A small solid-colour PNG, so each photo is a real picture with its own bytes. */
@@ -53,7 +70,7 @@ test.beforeEach(async ({ page }) => {
   await page.request.post('/__control/reset');
   await page.goto('/');
   await waitForHook(page);
-  await loginAs(page, '13800000002', 'driver123');
+  await loginAs(page, '13800000001', 'sales123');
 });
 
 test('payment proof: two photos from the album close the QR page with their keys', async ({
@@ -84,11 +101,8 @@ test('payment proof: two photos from the album close the QR page with their keys
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'e2e/screenshots/photos-grid.png' });
 
-  await page.getByText('确定', { exact: true }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as Hook).__qrResult))
-    .toEqual(expect.any(String));
-  const keys = String(await page.evaluate(() => (window as unknown as Hook).__qrResult)).split(',');
+  await proofConfirm(page).click();
+  const keys = (await sentKeys(page)).split(',');
   expect(keys).toHaveLength(2);
   expect(keys[0]).toMatch(/^images\/public\/\d+-\d{14}-1-\d{13}_[0-9a-zA-Z]{6}\.png$/);
   expect(keys[1]).toMatch(/-2-/);
@@ -181,11 +195,8 @@ test('a photo of 10 MiB or more goes up as an upright JPEG of at least 1920 x 10
   await page.getByText('相册', { exact: true }).click();
   await (await chooser).setFiles({ name: 'big.jpg', mimeType: 'image/jpeg', buffer: big });
   await expect(page.getByRole('button', { name: '删除' })).toHaveCount(1);
-  await page.getByText('确定', { exact: true }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as Hook).__qrResult), { timeout: 30_000 })
-    .toEqual(expect.any(String));
-  const key = String(await page.evaluate(() => (window as unknown as Hook).__qrResult));
+  await proofConfirm(page).click();
+  const key = await sentKeys(page, 30_000);
 
   const res = await page.request.get(`/oss/${key}`);
   expect(res.headers()['content-type']).toBe('image/jpeg');

@@ -33,8 +33,6 @@ function main(): void {
   prefetchPopups();
   (window as unknown as { __kelvory?: unknown }).__kelvory = {
     nav: Nav,
-    // Until the payment screens open it, journeys reach the QR page from here.
-    openQrcode: async () => (await import('./view/delivery/qrcode')).openQrcode(),
     // Until the reservation detail offers "转销单", journeys open the conversion from here.
     openReserveToOrder: async (record: unknown) => {
       const m = await import('./view/order/reserve_to_order');

@@ -1,5 +1,5 @@
 import { DatePicker, Switch } from 'antd-mobile';
-import { DownOutline } from 'antd-mobile-icons';
+import { DownOutline, RightOutline } from 'antd-mobile-icons';
 import dayjs, { type Dayjs } from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -132,6 +132,7 @@ export const OrderPay = observer(function OrderPay() {
         {type !== OrderEntryKind.reserve ? (
           <FormItem label="配送日期" onTap={() => void pickDate()}>
             <span>{state.timeFormat}</span>
+            <RightOutline className="kv-order-pay__arrow" aria-hidden />
           </FormItem>
         ) : null}
         <FormItem label="门店名称" required>
