@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import dayjs from 'dayjs';
 import { runInAction } from 'mobx';
 import { CommonApi } from '../../api/common_api';
 import { GoodsApi } from '../../api/goods_api';
@@ -178,6 +179,12 @@ describe('confirmation screen', () => {
     await user.type(screen.getByLabelText('备注'), '下午送');
     await user.click(screen.getByRole('switch', { name: '加急' }));
     await user.click(screen.getByRole('switch', { name: '自提' }));
+    await user.click(screen.getByRole('button', { name: '配送日期' }));
+    await user.click(await screen.findByText('确定', { selector: '.adm-picker *' }));
+    // The chosen day at 00:00:00.
+    await waitFor(() => expect(c.scheduledDate.format('HH:mm:ss')).toBe('00:00:00'));
+    expect(c.scheduledDate.isAfter(dayjs())).toBe(true);
+    expect(screen.getByText(c.scheduledDate.format('YYYY年MM月DD日'))).toBeInTheDocument();
     expect(c.customer.khName).toBe('滨河二店');
     expect(c.remarks).toBe('下午送');
     expect([c.urgent, c.takeType]).toEqual([true, true]);

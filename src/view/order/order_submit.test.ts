@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { Brand, Warehouse } from '../../model/brand';
 import { Customer } from '../../model/customer';
 import { OrderController, OrderEntryKind } from './controller/order_controller';
+import { filterAmount } from './components/order_pay_dialog';
 import { builtCombo, comboLine, goods, line, member, template } from './order_fixtures';
 import {
   checkOrder,
@@ -390,5 +391,19 @@ describe('reply', () => {
     ['no envelope', 'oops', null, { ok: false }],
   ])('%s', (_, reply, documentNo, expected) => {
     expect(readReply(reply, documentNo)).toEqual(expected);
+  });
+});
+
+describe('amount fields of the combined payment', () => {
+  it.each([
+    ['60', '60'],
+    ['060', '60'],
+    ['0.5', '.5'],
+    ['12.345', '12.34'],
+    ['1.2.3', '1.23'],
+    ['¥8,5a', '85'],
+    ['000', ''],
+  ])('%s is kept as %s', (typed, kept) => {
+    expect(filterAmount(typed)).toBe(kept);
   });
 });
