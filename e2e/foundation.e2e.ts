@@ -45,11 +45,19 @@ test('every named route opens its screen', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await loginAs(page, '13800000000', 'admin123');
-  for (const name of [...ROUTES.slice(3), '/home', '/login']) {
+  const opens = async (name: string) => {
     await openNamed(page, name);
     await expect(page.locator(`[data-route="${name}"][data-top="true"]`)).toBeVisible();
     await expect(page.locator(`[data-route="${name}"][data-top="true"]`)).not.toBeEmpty();
-  }
+  };
+  // The order steps work on an order in progress: start one, choose a customer.
+  await opens('/select-order-type');
+  await opens('/select-customer');
+  await page.locator('[data-route="/select-customer"] .kv-customer-row').first().click();
+  await expect(page.locator('[data-route="/select-goods"][data-top="true"]')).toBeVisible();
+  for (const name of ['/select-goods', '/create-displace-order']) await opens(name);
+  for (const name of [...ROUTES.slice(7), '/home', '/login']) await opens(name);
+  await expect(page.getByRole('alert')).toHaveCount(0);
   // The splash logs in with the stored login and hands over to home.
   await openNamed(page, '/splash');
   await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/home');

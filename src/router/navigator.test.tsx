@@ -169,3 +169,28 @@ describe('registry', () => {
     expect(ctl.disposed).toBe(true);
   });
 });
+
+describe('a failing screen', () => {
+  it('shows its own error page with a way back, and retries the render', async () => {
+    let fail = true;
+    function Flaky() {
+      if (fail) throw new Error('chunk did not arrive');
+      return <div>loaded</div>;
+    }
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const user = userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+    render(<NavigatorHost />);
+    act(() => void Nav.offAllNamed('/home'));
+    act(() => void Nav.push(() => <Flaky />));
+    expect(screen.getByRole('alert')).toHaveTextContent('页面加载失败');
+    expect(screen.getByText('home')).toBeInTheDocument();
+    fail = false;
+    await user.click(screen.getByRole('button', { name: '重试' }));
+    expect(screen.getByText('loaded')).toBeInTheDocument();
+    fail = true;
+    act(() => void Nav.push(() => <Flaky />));
+    await user.click(screen.getByRole('button', { name: '返回' }));
+    expect(Nav.live).toHaveLength(2);
+    quiet.mockRestore();
+  });
+});

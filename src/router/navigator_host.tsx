@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Nav, TRANSITION_MS, type Navigator, type StackEntry } from './navigator';
 import { EntryContext } from './entry_context';
+import { EntryErrorBoundary } from './entry_error_boundary';
 import './navigator.css';
 
 function visiblePages(nav: Navigator): Set<StackEntry> {
@@ -52,7 +53,9 @@ const EntryView = observer(function EntryView({
       aria-hidden={isTop ? undefined : true}
       inert={!isTop && entry.kind === 'page' ? true : undefined}
     >
-      <EntryContext.Provider value={entry}>{entry.render()}</EntryContext.Provider>
+      <EntryContext.Provider value={entry}>
+        <EntryErrorBoundary render={entry.render} onBack={() => Nav.close(entry)} />
+      </EntryContext.Provider>
     </div>
   );
 });

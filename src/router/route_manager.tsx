@@ -12,12 +12,23 @@ export interface RouteEntry {
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
 function lazyPage<P extends object>(load: Loader<P>, props: P): () => ReactNode {
-  const Page = lazy(load);
-  return () => (
-    <Suspense fallback={<PageLoading />}>
-      <Page {...props} />
-    </Suspense>
-  );
+  // A chunk that failed to arrive is asked for again on the next render (the retry).
+  const make = (): ComponentType<P> =>
+    lazy(() =>
+      load().catch((e: unknown) => {
+        current = make();
+        throw e;
+      }),
+    );
+  let current = make();
+  return () => {
+    const Page = current;
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
 }
 
 function lazyRoute<P extends object>(load: Loader<P>, props: P) {
