@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { loadPopups } from '../components/feedback/lazy_popups';
 
@@ -14,4 +14,10 @@ afterEach(async () => {
     Dialog.clear();
     Toast.clear();
   }
+});
+
+// Let React finish work it scheduled before the DOM environment is torn down.
+afterAll(async () => {
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 50));
 });

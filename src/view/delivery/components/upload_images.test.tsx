@@ -138,7 +138,7 @@ describe('UploadImages', () => {
     await choose('相册');
     expect(picker.maxAsked).toEqual([3, 1]);
     await vi.waitFor(() => expect(lastReport()).toEqual(['cam.jpg', 'x.jpg']));
-    expect(addTile()).toBeNull();
+    await vi.waitFor(() => expect(addTile()).toBeNull());
     await act(async () => slow.forEach((s) => s.release()));
     await vi.waitFor(() => expect(lastReport()).toHaveLength(4));
     expect(lastReport()).toEqual(['cam.jpg', 'x.jpg', 's1.jpg', 's2.jpg']);
