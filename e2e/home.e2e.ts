@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedUsers } from '../server/fixtures/users';
 import { SEED_PLAN } from '../server/messaging/seed';
-import { waitForHook, type KelvoryHook } from './helpers';
+import { loginAs, top, waitForHook, type KelvoryHook } from './helpers';
 
 const SALES = seedUsers().find((u) => u.userName === '13800000001')!;
 
@@ -18,28 +18,21 @@ const TILES: [string, string][] = [
   ['费用提报', 'page:expense'],
 ];
 
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
 const tab = (page: Page, name: string) =>
   top(page, '/home').getByRole('tab', { name: new RegExp(name) });
 const badge = (page: Page) => tab(page, '消息').locator('.kv-home-badge');
 
 async function login(page: Page, userName: string, password: string) {
-  await expect(top(page, '/login')).toBeVisible({ timeout: 15_000 });
-  // A fresh browser has no privacy consent yet.
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByPlaceholder('请输入您的账号').fill(userName);
-  await page.getByPlaceholder('请输入密码').fill(password);
-  const slider = page.getByRole('slider');
-  const box = (await slider.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 10, y);
-  await page.mouse.down();
-  for (let x = box.x + 10; x <= box.x + box.width + 20; x += 20) await page.mouse.move(x, y);
-  await page.mouse.up();
-  const tick = page.getByRole('checkbox', { name: '已阅读并同意' });
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(top(page, '/home')).toBeVisible({ timeout: 15_000 });
+  // A fresh browser has no privacy consent yet: the notice must be asked (loginAs agrees).
+  const asked = page
+    .getByRole('button', { name: '同意', exact: true })
+    .waitFor({ timeout: 20_000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  await loginAs(page, userName, password);
+  expect(await asked).toBe(true);
 }
 
 /** A horizontal swipe made of touch events dispatched in the page. */

@@ -1,18 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import Big from 'big.js';
 import { MoneyExtension } from '../src/utils/money_extension';
 import { loginAs, top, waitForHook } from './helpers';
-
-const topPage = (page: Page) => page.locator('.kv-page[data-top="true"]');
+import { fill, topPage } from './order_flow';
 
 /** "36" from a price field or "￥1.58" / "118.8/箱" from a row. */
 const amount = (text: string) => new Big(text.replace(/[￥¥\s]/g, '').split('/')[0]);
-
-async function fill(field: Locator, value: string) {
-  await field.click();
-  await field.fill('');
-  await field.pressSequentially(value);
-}
 
 /** The quantity (and price) fields of a goods row, in the order they are drawn. */
 function fields(row: Locator) {

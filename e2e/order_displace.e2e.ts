@@ -1,18 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { loginAs, top, waitForHook } from './helpers';
+import { recorded } from './order_flow';
 
 const CREATE_PATH = '/saleReplacementOrder/createSaleReplacementOrder';
 const CONVERT_PATH = '/saleAdvanceOrder/createAdvanceOrderToSale';
 const SHOTS = 'e2e/screenshots';
-
-interface Recorded {
-  body: Record<string, unknown>;
-}
-
-async function recorded(page: Page, path: string): Promise<Recorded[]> {
-  const res = await page.request.get(`/__control/requests?path=${encodeURIComponent(path)}`);
-  return (await res.json()) as Recorded[];
-}
 
 /** Another account's session, for reading the stand-in without ending the app's own. */
 async function managerToken(page: Page): Promise<string> {

@@ -1,30 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { waitForHook } from './helpers';
-
-const top = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-top="true"]`);
-const topPage = (page: Page) => page.locator('.kv-page[data-top="true"]');
+import { loginAs, top, waitForHook } from './helpers';
+import { topPage } from './order_flow';
 
 async function loginAsSales(page: Page) {
-  await expect(top(page, '/login')).toBeVisible({ timeout: 15_000 });
-  const agree = page.getByRole('button', { name: '同意', exact: true });
-  await agree.waitFor({ timeout: 5_000 }).then(
-    () => agree.click(),
-    () => {},
-  );
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.getByPlaceholder('请输入您的账号').fill('13800000001');
-  await page.getByPlaceholder('请输入密码').fill('sales123');
-  const slider = page.getByRole('slider');
-  const box = (await slider.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 10, y);
-  await page.mouse.down();
-  for (let x = box.x + 10; x <= box.x + box.width + 20; x += 20) await page.mouse.move(x, y);
-  await page.mouse.up();
-  const tick = page.getByRole('checkbox', { name: '已阅读并同意' });
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(top(page, '/home')).toBeVisible({ timeout: 15_000 });
+  await loginAs(page, '13800000001', 'sales123');
   await expect(page.getByText('登录成功')).toBeHidden({ timeout: 5_000 });
 }
 
