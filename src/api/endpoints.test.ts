@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer } from '../../server/test_server';
-import type { RunningStandIn } from '../../server/listen';
-import type { RecordedRequest } from '../../server/control';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { seedUsers } from '../../server/fixtures/users';
-import { Http, resetHttpForTests } from '../network/http';
+import { Http } from '../network/http';
 import { setRequestLogSink } from '../network/request_log';
 import { Result, ListResult } from '../network/result';
 import { ReadError } from '../model/read_error';
 import { Banners } from '../components/feedback';
-import { installAntdRender } from '../platform/antd_render';
+import { setUpStandIn } from '../test/stand_in_kit';
 import type { EndpointSpec } from './endpoint';
 import { CommonApi, commonEndpoints } from './common_api';
 import { GoodsApi, goodsEndpoints } from './goods_api';
@@ -38,34 +35,13 @@ const rows: Row[] = classes.flatMap(([cls, api, table]) =>
 );
 const label = (r: Row) => `${r.cls}.${r.name}`;
 
-let server: RunningStandIn;
+const { control, requests } = setUpStandIn();
 let log: string[] = [];
 
-async function control(path: string, method = 'GET', body?: unknown): Promise<unknown> {
-  const r = await fetch(`${server.url}/__control${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-}
-const requests = async (path: string) =>
-  (await control(`/requests?path=${encodeURIComponent(path)}`)) as RecordedRequest[];
 const failWithCode1 = (path: string) =>
-  control('/fault', 'POST', { path, kind: 'code', code: 1, msg: '操作失败', times: 1 });
+  control('/fault', { path, kind: 'code', code: 1, msg: '操作失败', times: 1 });
 
-beforeAll(async () => {
-  installAntdRender();
-  server = await startTestServer();
-  vi.stubEnv('VITE_API_BASE', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
-beforeEach(async () => {
-  await control('/reset', 'POST', {});
-  resetHttpForTests();
+beforeEach(() => {
   Banners.clear();
   log = [];
   setRequestLogSink((...parts) => log.push(parts.map(String).join(' ')));
@@ -193,7 +169,7 @@ describe('envelope replies that cannot be read', () => {
       [label(r), r, '{"code":0,"msg":"","data":{}}'],
     ]) as [string, Row, string][],
   )('%s fails with the reading error, %#', async (_l, row, body) => {
-    await control('/fault', 'POST', { path: row.spec.path, kind: 'malformed', body });
+    await control('/fault', { path: row.spec.path, kind: 'malformed', body });
     const call = row.spec.arg === 'none' ? row.call() : row.call({});
     await expect(call).rejects.toBeInstanceOf(ReadError);
     // Nothing failed on the network: the banner stays away.
@@ -201,7 +177,7 @@ describe('envelope replies that cannot be read', () => {
   });
 
   it('a transport failure fails an envelope method with the transport error', async () => {
-    await control('/fault', 'POST', {
+    await control('/fault', {
       path: commonEndpoints.getAreaList.path,
       kind: 'status',
       status: 502,

@@ -1,50 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AxiosError } from 'axios';
-import { startTestServer } from '../../server/test_server';
-import type { RunningStandIn } from '../../server/listen';
-import type { RecordedRequest } from '../../server/control';
 import { seedUsers } from '../../server/fixtures/users';
-import { deviceName, Http, httpDefaultsForTests, resetHttpForTests } from './http';
+import { deviceName, Http, httpDefaultsForTests } from './http';
 import { FORCED_LOGOUT_TEXT, LOCAL_LOGIN_KEY, setForcedLogoutHandler } from './request_interceptor';
 import { setRequestLogSink } from './request_log';
 import { CommonApi } from '../api/common_api';
 import { Banners, BannerHost, NETWORK_FAILURE_TEXT } from '../components/feedback';
 import { SecureStorage } from '../platform/secure_storage';
-import { installAntdRender } from '../platform/antd_render';
 import { Nav } from '../router/navigator';
 import { NavigatorHost } from '../router/navigator_host';
+import { setUpStandIn } from '../test/stand_in_kit';
 
-let server: RunningStandIn;
+const standIn = setUpStandIn();
+const { control, requests } = standIn;
 let log: string[] = [];
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${server.url}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-}
 const fault = (f: Record<string, unknown>) => control('/fault', f);
-const requests = async (path: string) =>
-  (await control(`/requests?path=${encodeURIComponent(path)}`)) as RecordedRequest[];
 
 const PATH = '/fileArea/getFileAreaAllList';
 
-beforeAll(async () => {
-  installAntdRender();
-  server = await startTestServer();
-  vi.stubEnv('VITE_API_BASE', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
 beforeEach(async () => {
-  await control('/reset', {});
-  resetHttpForTests();
   log = [];
   setRequestLogSink((...parts) => log.push(parts.map((p) => JSON.stringify(p)).join(' ')));
   Nav.setRoutes({ '/home': () => <p>工作台</p>, '/login': () => <p>登录页</p> });
@@ -118,7 +95,7 @@ describe('the client', () => {
     await Http.get(PATH);
     const [req] = await requests(PATH);
     expect(req.headers['x-user-id']).toBe(b.uuid);
-    expect(server.state.sessionFor(req.headers['x-token'])?.user.uuid).toBe(b.uuid);
+    expect(standIn.server.state.sessionFor(req.headers['x-token'])?.user.uuid).toBe(b.uuid);
   });
 
   it('logs method, address and headers but never the token or a body', async () => {
@@ -131,7 +108,7 @@ describe('the client', () => {
     await Http.get(PATH).catch(() => {});
     const text = log.join('\n');
     expect(text).toContain('POST');
-    expect(text).toContain(`${server.url}/api${PATH}?page=1&pageSize=9999`);
+    expect(text).toContain(`${standIn.server.url}/api${PATH}?page=1&pageSize=9999`);
     expect(text).toContain('device_name');
     expect(text).toContain('x-token');
     expect(text).toContain('****');

@@ -1,27 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reaction } from 'mobx';
-import { startTestServer } from '../../../server/test_server';
-import type { RunningStandIn } from '../../../server/listen';
-import type { RecordedRequest } from '../../../server/control';
 import { world } from '../../../server/fixtures/world';
 import { CommonApi } from '../../api/common_api';
 import { User } from '../../model/user';
-import { resetHttpForTests } from '../../network/http';
-import { installAntdRender } from '../../platform/antd_render';
 import { GlobalConfig } from './global_config';
+import { setUpStandIn } from '../../test/stand_in_kit';
 
-let server: RunningStandIn;
-
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${server.url}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-}
-const requests = async (path: string) =>
-  (await control(`/requests?path=${encodeURIComponent(path)}`)) as RecordedRequest[];
+const standIn = setUpStandIn();
+const { control, requests } = standIn;
 
 const LISTS = {
   brandList: '/fileBrand/getFileBrandListFE',
@@ -44,18 +30,7 @@ async function listsSettled(n = 1): Promise<void> {
   await new Promise((r) => setTimeout(r, 50));
 }
 
-beforeAll(async () => {
-  installAntdRender();
-  server = await startTestServer();
-  vi.stubEnv('VITE_API_BASE', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
 beforeEach(async () => {
-  await control('/reset', {});
-  resetHttpForTests();
   GlobalConfig.user = undefined;
   for (const key of Object.keys(LISTS) as (keyof typeof LISTS)[]) GlobalConfig[key].clear();
 });
@@ -80,7 +55,7 @@ describe('GlobalConfig', () => {
       expect(req.headers['x-token']).toBe(user.token);
       expect(req.headers['x-user-id']).toBe('u-sales-0101');
     }
-    const w = world(server.state);
+    const w = world(standIn.server.state);
     expect(GlobalConfig.brandList.map((b) => b.name)).toEqual(w.brands.map((b) => b.name));
     expect(GlobalConfig.warehouseList.length).toBe(w.warehouses.length);
     expect(GlobalConfig.areaList.length).toBeGreaterThan(0);
@@ -115,7 +90,7 @@ describe('GlobalConfig', () => {
       () => kept.length,
       () => redraws++,
     );
-    world(server.state).brands.push({ ID: 9901, name: '新品牌', categories: [] } as never);
+    world(standIn.server.state).brands.push({ ID: 9901, name: '新品牌', categories: [] } as never);
 
     GlobalConfig.init(await login('13800000004', 'manager123'));
     await listsSettled(2);
@@ -137,7 +112,7 @@ describe('GlobalConfig', () => {
     const first = GlobalConfig.warehouseList.slice();
     expect(first.length).toBeGreaterThan(0);
     await control('/fault', { path: LISTS.warehouseList, times: 1, ...fault });
-    world(server.state).warehouses.pop();
+    world(standIn.server.state).warehouses.pop();
 
     GlobalConfig.init(await login());
     await listsSettled(2);

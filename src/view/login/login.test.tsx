@@ -1,14 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createStore, entries } from 'idb-keyval';
-import { startTestServer } from '../../../server/test_server';
-import type { RunningStandIn } from '../../../server/listen';
-import type { RecordedRequest } from '../../../server/control';
 import { BannerHost, Banners, clearToast, NETWORK_FAILURE_TEXT } from '../../components/feedback';
-import { resetHttpForTests } from '../../network/http';
 import { LOCAL_LOGIN_KEY } from '../../network/request_interceptor';
-import { installAntdRender } from '../../platform/antd_render';
 import { MemoryAppProcess, setAppProcess } from '../../platform/app_process';
 import { KvStorage, MemoryKvStore, setKvStorage } from '../../platform/kv_store';
 import { SecureStorage, setSecureStorage, WebSecureStore } from '../../platform/secure_storage';
@@ -20,39 +15,19 @@ import { IM } from '../../utils/im';
 import { KNOB_WIDTH, trackWidthPx } from './components/slide_verify_widget';
 import { _LoginState, AGREE_PRIVACY } from './login_state';
 import { Login } from './login';
+import { setUpStandIn } from '../../test/stand_in_kit';
 
 vi.mock('../../utils/im', () => ({ IM: { login: vi.fn(), logout: vi.fn() } }));
 const imLogin = vi.mocked(IM.login);
 
-let server: RunningStandIn;
+const { control, requests } = setUpStandIn();
 let dbName = '';
 let exits: MemoryAppProcess;
 let dbCount = 0;
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${server.url}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-}
-const requests = async (path: string) =>
-  (await control(`/requests?path=${encodeURIComponent(path)}`)) as RecordedRequest[];
 const LOGIN_PATH = '/base/no_captcha_login_fe';
 
-beforeAll(async () => {
-  installAntdRender();
-  server = await startTestServer();
-  vi.stubEnv('VITE_API_BASE', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
 beforeEach(async () => {
-  await control('/reset', {});
-  resetHttpForTests();
   Nav.reset();
   Nav.setRoutes({ '/login': () => <Login />, '/home': () => <p>工作台</p> });
   setKvStorage(new MemoryKvStore());

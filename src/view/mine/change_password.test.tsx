@@ -1,45 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { startTestServer } from '../../../server/test_server';
-import type { RunningStandIn } from '../../../server/listen';
-import type { RecordedRequest } from '../../../server/control';
 import { BannerHost, Banners, clearToast, NETWORK_FAILURE_TEXT } from '../../components/feedback';
-import { resetHttpForTests } from '../../network/http';
 import { LOCAL_LOGIN_KEY } from '../../network/request_interceptor';
-import { installAntdRender } from '../../platform/antd_render';
 import { KvStorage, MemoryKvStore, setKvStorage } from '../../platform/kv_store';
 import { MemorySecureStore, SecureStorage, setSecureStorage } from '../../platform/secure_storage';
 import { Nav } from '../../router/navigator';
 import { NavigatorHost } from '../../router/navigator_host';
 import { ChangePassword, MOBILE_PATTERN, _ChangePasswordState } from './change_password';
+import { setUpStandIn } from '../../test/stand_in_kit';
 
-let server: RunningStandIn;
+const { control, requests } = setUpStandIn();
 const PATH = '/user/changePassword';
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${server.url}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-}
-const requests = async (path: string) =>
-  (await control(`/requests?path=${encodeURIComponent(path)}`)) as RecordedRequest[];
-
-beforeAll(async () => {
-  installAntdRender();
-  server = await startTestServer();
-  vi.stubEnv('VITE_API_BASE', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
 beforeEach(async () => {
-  await control('/reset', {});
-  resetHttpForTests();
   Nav.reset();
   Nav.setRoutes({ '/login': () => <p>登录页</p>, '/home': () => <p>工作台</p> });
   setKvStorage(new MemoryKvStore());

@@ -1,48 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { startTestServer } from '../../../server/test_server';
-import type { RunningStandIn } from '../../../server/listen';
-import type { RecordedRequest } from '../../../server/control';
 import { Banners } from '../../components/feedback';
-import { resetHttpForTests } from '../../network/http';
 import { LOCAL_LOGIN_KEY } from '../../network/request_interceptor';
-import { installAntdRender } from '../../platform/antd_render';
 import { MemorySecureStore, SecureStorage, setSecureStorage } from '../../platform/secure_storage';
 import { Nav } from '../../router/navigator';
 import { NavigatorHost } from '../../router/navigator_host';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { IM } from '../../utils/im';
 import { Splash } from './splash';
+import { setUpStandIn } from '../../test/stand_in_kit';
 
 vi.mock('../../utils/im', () => ({ IM: { login: vi.fn(), logout: vi.fn() } }));
 const imLogin = vi.mocked(IM.login);
 
-let server: RunningStandIn;
+const { control, requests } = setUpStandIn();
 const LOGIN_PATH = '/base/no_captcha_login_fe';
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(`${server.url}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return r.json();
-}
-const requests = async (path: string) =>
-  (await control(`/requests?path=${encodeURIComponent(path)}`)) as RecordedRequest[];
-
-beforeAll(async () => {
-  installAntdRender();
-  server = await startTestServer();
-  vi.stubEnv('VITE_API_BASE', server.url);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
 beforeEach(async () => {
-  await control('/reset', {});
-  resetHttpForTests();
   Nav.reset();
   Nav.setRoutes({
     '/splash': () => <Splash />,

@@ -1,0 +1,60 @@
+// Set-up shared by the tests that talk to the in-process stand-in.
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import type { RecordedRequest } from '../../server/control';
+import type { RunningStandIn } from '../../server/listen';
+import { startTestServer } from '../../server/test_server';
+import { resetHttpForTests } from '../network/http';
+import { installAntdRender } from '../platform/antd_render';
+
+export interface StandInKit {
+  /** The running server (its state, its address); there once the file's tests start. */
+  readonly server: RunningStandIn;
+  /** A call to the control surface: POST with a JSON body when there is one, else GET. */
+  control(path: string, body?: unknown): Promise<unknown>;
+  /** Requests the server recorded on an API path, oldest first. */
+  requests(path: string): Promise<RecordedRequest[]>;
+}
+
+/**
+ * One stand-in for the test file with the HTTP client pointed at it; before each test the
+ * server's state is rebuilt and the client is created afresh. Call it at the top of the
+ * file, before the file's own hooks, so they run after these.
+ */
+export function setUpStandIn(): StandInKit {
+  let running: RunningStandIn | undefined;
+  const server = (): RunningStandIn => {
+    if (!running) throw new Error('the stand-in is not running yet');
+    return running;
+  };
+  const control = async (path: string, body?: unknown): Promise<unknown> => {
+    const r = await fetch(`${server().url}/__control${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return r.json();
+  };
+  const requests = async (path: string) =>
+    (await control(`/requests?path=${encodeURIComponent(path)}`)) as RecordedRequest[];
+
+  beforeAll(async () => {
+    installAntdRender();
+    running = await startTestServer();
+    vi.stubEnv('VITE_API_BASE', running.url);
+  });
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await running?.close();
+  });
+  beforeEach(async () => {
+    await control('/reset', {});
+    resetHttpForTests();
+  });
+  return {
+    get server() {
+      return server();
+    },
+    control,
+    requests,
+  };
+}
