@@ -3,11 +3,12 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AxiosError } from 'axios';
 import { seedUsers } from '../../server/fixtures/users';
-import { deviceName, Http, httpDefaultsForTests } from './http';
+import { Http, httpDefaultsForTests } from './http';
 import { FORCED_LOGOUT_TEXT, LOCAL_LOGIN_KEY, setForcedLogoutHandler } from './request_interceptor';
 import { setRequestLogSink } from './request_log';
 import { CommonApi } from '../api/common_api';
 import { Banners, BannerHost, NETWORK_FAILURE_TEXT } from '../components/feedback';
+import { deviceNameHeader } from '../platform/device_info';
 import { SecureStorage } from '../platform/secure_storage';
 import { Nav } from '../router/navigator';
 import { NavigatorHost } from '../router/navigator_host';
@@ -59,7 +60,9 @@ describe('the client', () => {
     ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36', 'aos'],
     ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', 'ios'],
     ['Mozilla/5.0 (Windows NT 10.0; Win64; x64)', 'ios'],
-  ])('device_name for %s is %s', (ua, name) => expect(deviceName(ua)).toBe(name));
+  ])('device_name for %s is %s', (ua, name) =>
+    expect(deviceNameHeader({ userAgent: ua })).toBe(name),
+  );
 
   it('reads the platform when the client is created', async () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 14)');

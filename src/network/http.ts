@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
+import { deviceNameHeader } from '../platform/device_info';
 import { Settings } from '../utils/config/settings';
 import { RequestInterceptor } from './request_interceptor';
 import { installRequestLog } from './request_log';
@@ -22,10 +23,6 @@ export const HTTP_TIMEOUT_MS = 60_000;
 let client: AxiosInstance | null = null;
 let timeoutMs = HTTP_TIMEOUT_MS;
 
-export function deviceName(userAgent: string): 'aos' | 'ios' {
-  return /android/i.test(userAgent) ? 'aos' : 'ios';
-}
-
 function encodeValue(value: unknown): string {
   if (value === null) return '';
   if (typeof value === 'object') return JSON.stringify(value);
@@ -47,7 +44,6 @@ export function encodeQuery(params: RequestMap): string {
 }
 
 function create(): AxiosInstance {
-  const ua = typeof navigator !== 'undefined' ? navigator.userAgent : '';
   const c = axios.create({
     baseURL: Settings.apiBase + '/api',
     timeout: timeoutMs,
@@ -59,7 +55,7 @@ function create(): AxiosInstance {
       'Content-Type': 'application/json; charset=utf-8',
     },
   });
-  c.defaults.headers.common['device_name'] = deviceName(ua);
+  c.defaults.headers.common['device_name'] = deviceNameHeader();
   c.defaults.headers.common['post_time'] = String(Date.now());
   c.interceptors.response.use(
     (r) => RequestInterceptor.onResponse(r),
