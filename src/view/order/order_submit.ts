@@ -81,7 +81,8 @@ function roundPrice(price: number): number {
   return new Big(price).round(3, Big.roundHalfUp).toNumber();
 }
 
-function goodsFields(g: Goods) {
+/** The goods' own fields every order line starts with, in the order they are sent. */
+export function goodsFields(g: Goods) {
   return {
     fileCommodityId: g.fileCommodityId,
     itemNumber: g.itemNumber,

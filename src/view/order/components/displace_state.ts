@@ -13,6 +13,7 @@ import { MoneyExtension } from '../../../utils/money_extension';
 import { GoodData, OrderController } from '../controller/order_controller';
 import type { EditResult } from '../edit_good';
 import { orderTotal } from '../order_total';
+import { goodsFields } from '../order_submit';
 
 export const SEND_TIME = 'YYYY-MM-DD HH:mm:ss';
 /** Fee kind of the replacement fee. */
@@ -45,14 +46,7 @@ export function shownAmount(total: Big): number {
 export function lineMap(line: GoodData): Record<string, unknown> {
   const g = line.goods;
   return {
-    fileCommodityId: g.fileCommodityId,
-    itemNumber: g.itemNumber,
-    tradeName: g.tradeName,
-    specification: g.specification,
-    brand: g.brand,
-    category: g.category,
-    largeUnitName: g.largeUnitName,
-    largeUnitPrice: g.largeUnitPrice,
+    ...goodsFields(g),
     largeQuantity: line.largeQuantity,
     largeNewPrice: line.largeNewPrice,
     smallUnitName: g.smallUnitName,
