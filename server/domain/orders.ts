@@ -316,22 +316,25 @@ export function decideChange(ctx: Ctx, c: ChangeRec, pass: boolean, reviewer: st
   dispatch(ctx, [o]);
 }
 
+/** What the conversion screen sends about the sale drawn from a reservation. */
+type DrawnSaleHeader = Pick<
+  OrderInput,
+  | 'storeName'
+  | 'customerIphone'
+  | 'customerAddress'
+  | 'salesmanId'
+  | 'scheduledAt'
+  | 'remarks'
+  | 'urgent'
+  | 'takeType'
+>;
+
 /** Turns `num` sets of a reservation in progress into a sale order. */
 export function drawFromReservation(
   ctx: Ctx,
   r: OrderRec,
   num: number,
-  header: Pick<
-    OrderInput,
-    | 'storeName'
-    | 'customerIphone'
-    | 'customerAddress'
-    | 'salesmanId'
-    | 'scheduledAt'
-    | 'remarks'
-    | 'urgent'
-    | 'takeType'
-  >,
+  header: DrawnSaleHeader,
 ): OrderRec {
   if (r.kind !== 4) throw new ApiError('预订单不存在');
   if (r.orderStatus !== '进行中') throw new ApiError(`预订单${r.orderStatus}，不能转销`);
@@ -358,17 +361,7 @@ function createDrawnSale(
   r: OrderRec,
   combos: ComboLine[],
   amount: number,
-  header: Pick<
-    OrderInput,
-    | 'storeName'
-    | 'customerIphone'
-    | 'customerAddress'
-    | 'salesmanId'
-    | 'scheduledAt'
-    | 'remarks'
-    | 'urgent'
-    | 'takeType'
-  >,
+  header: DrawnSaleHeader,
 ): OrderRec {
   const o = blankOrder(0, newId(ctx.w), docNo(ctx, KIND_PREFIX[0]), ctx.now);
   fill(o, {
