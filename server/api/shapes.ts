@@ -6,6 +6,7 @@ import { split, type GoodsRec } from '../fixtures/goods';
 import { priceText, scaled } from '../fixtures/money';
 import { AREAS, CHANNELS, type BrandRec, type WarehouseRec } from '../fixtures/reference';
 import type { World } from '../fixtures/world';
+import { snapshot } from '../domain/lines';
 import type { Json } from './route';
 
 export function brandJson(b: BrandRec): Json {
@@ -68,21 +69,7 @@ export function stockOf(g: GoodsRec, warehouseId: number): { physical: number; o
 
 /** The goods file record without stock or prices of a customer. */
 export function goodsBase(g: GoodsRec): Json {
-  return {
-    fileCommodityId: g.id,
-    itemNumber: g.itemNumber,
-    tradeName: g.tradeName,
-    brand: g.brand,
-    brandId: g.brandId,
-    category: g.category,
-    categoryId: g.categoryId,
-    specification: g.specification,
-    largeUnitName: g.largeUnitName,
-    smallUnitName: g.smallUnitName,
-    largeUnitPrice: priceText(g.largePrice),
-    smallUnitPrice: priceText(g.smallPrice),
-    priceScheme: '标准价',
-  };
+  return { ...snapshot(g) };
 }
 
 /** A goods with stock in both units and the prices of a customer's price scheme. */
