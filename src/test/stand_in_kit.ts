@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import type { RecordedRequest } from '../../server/control';
 import type { RunningStandIn } from '../../server/listen';
 import { startTestServer } from '../../server/test_server';
-import { resetHttpForTests } from '../network/http';
+import { Http, resetHttpForTests } from '../network/http';
 import { installAntdRender } from '../platform/antd_render';
 
 export interface StandInKit {
@@ -57,4 +57,23 @@ export function setUpStandIn(): StandInKit {
     control,
     requests,
   };
+}
+
+/**
+ * Logs in straight at the stand-in and gives the HTTP client that session; returns the
+ * login reply's data. A server reset ends the session.
+ */
+export async function logInAt(
+  url: string,
+  username: string,
+  password: string,
+): Promise<{ token: string }> {
+  const res = await fetch(`${url}/api/base/no_captcha_login_fe`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
+  const { data } = (await res.json()) as { data: { token: string } };
+  Http.setHeaders({ 'x-token': data.token });
+  return data;
 }

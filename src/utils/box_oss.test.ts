@@ -3,12 +3,13 @@ import { Toast } from 'antd-mobile';
 import { startTestServer } from '../../server/test_server';
 import type { RunningStandIn } from '../../server/listen';
 import { ossStore } from '../../server/storage/index';
-import { Http, resetHttpForTests } from '../network/http';
+import { resetHttpForTests } from '../network/http';
 import { installAntdRender } from '../platform/antd_render';
 import { MemorySecureStore, SecureStorage, setSecureStorage } from '../platform/secure_storage';
 import { User } from '../model/user';
 import { GlobalConfig } from './config/global_config';
 import { BoxOss, OOS_KEY, parseExpire, type OssCredentials } from './box_oss';
+import { logInAt } from '../test/stand_in_kit';
 
 const AUTH = '/user/getOssAuth';
 let server: RunningStandIn;
@@ -36,14 +37,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE', server.url);
   vi.stubEnv('VITE_OSS_HOST', `${server.url}/oss`);
   resetHttpForTests();
-  const res = await fetch(`${server.url}/api/base/no_captcha_login_fe`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: '13800000001', password: 'sales123' }),
-  });
-  const login = (await res.json()) as { data: { token: string } };
-  Http.setHeaders({ 'x-token': login.data.token });
-  const user = User.fromJson(login.data);
+  const user = User.fromJson(await logInAt(server.url, '13800000001', 'sales123'));
   GlobalConfig.user = user;
   userId = user.id!;
 });

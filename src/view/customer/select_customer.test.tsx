@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 import { useState } from 'react';
 import { startTestServer } from '../../../server/test_server';
 import type { RunningStandIn } from '../../../server/listen';
-import { Http, resetHttpForTests } from '../../network/http';
+import { resetHttpForTests } from '../../network/http';
 import { installAntdRender } from '../../platform/antd_render';
 import { Nav, TRANSITION_MS, type StackEntry } from '../../router/navigator';
 import { NavigatorHost } from '../../router/navigator_host';
@@ -13,6 +13,7 @@ import { Get } from '../../router/registry';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { OrderController, OrderEntryKind } from '../order/controller/order_controller';
 import { SelectCustomer, SelectCustomerState } from './select_customer';
+import { logInAt } from '../../test/stand_in_kit';
 
 const LIST_PATH = '/saleCustomerManagement/getSaleCustomerManagementList';
 
@@ -36,13 +37,7 @@ const listQueries = async () =>
 
 /** Logs in as the sales rep (a server reset ends every session). */
 async function login() {
-  const res = await fetch(`${server.url}/api/base/no_captcha_login_fe`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: '13800000001', password: 'sales123' }),
-  });
-  const reply = (await res.json()) as { data: { token: string } };
-  Http.setHeaders({ 'x-token': reply.data.token });
+  await logInAt(server.url, '13800000001', 'sales123');
 }
 
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import { startTestServer } from '../../../server/test_server';
 import type { RunningStandIn } from '../../../server/listen';
 import { ossStore } from '../../../server/storage/index';
 import { User } from '../../model/user';
-import { Http, resetHttpForTests } from '../../network/http';
+import { resetHttpForTests } from '../../network/http';
 import { installAntdRender } from '../../platform/antd_render';
 import { setImagePicker, type ImagePickerPlatform } from '../../platform/image_picker';
 import { MemorySecureStore, setSecureStorage } from '../../platform/secure_storage';
@@ -13,6 +13,7 @@ import { Nav } from '../../router/navigator';
 import { NavigatorHost } from '../../router/navigator_host';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { openQrcode } from './qrcode';
+import { logInAt } from '../../test/stand_in_kit';
 
 const BANK = '/fileBank/getFileBankInfo';
 let server: RunningStandIn;
@@ -55,14 +56,7 @@ beforeAll(async () => {
   vi.stubEnv('VITE_API_BASE', server.url);
   vi.stubEnv('VITE_OSS_HOST', `${server.url}/oss`);
   resetHttpForTests();
-  const res = await fetch(`${server.url}/api/base/no_captcha_login_fe`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: '13800000002', password: 'driver123' }),
-  });
-  const login = (await res.json()) as { data: { token: string } };
-  Http.setHeaders({ 'x-token': login.data.token });
-  GlobalConfig.user = User.fromJson(login.data);
+  GlobalConfig.user = User.fromJson(await logInAt(server.url, '13800000002', 'driver123'));
 });
 
 afterAll(async () => {

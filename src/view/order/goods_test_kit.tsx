@@ -7,13 +7,14 @@ import { CostomerApi } from '../../api/costomer_api';
 import type { Customer } from '../../model/customer';
 import type { RunningStandIn } from '../../../server/listen';
 import { startTestServer } from '../../../server/test_server';
-import { Http, resetHttpForTests } from '../../network/http';
+import { resetHttpForTests } from '../../network/http';
 import { installAntdRender } from '../../platform/antd_render';
 import { Nav } from '../../router/navigator';
 import { NavigatorHost } from '../../router/navigator_host';
 import { Get } from '../../router/registry';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { OrderController } from './controller/order_controller';
+import { logInAt } from '../../test/stand_in_kit';
 
 export const GOODS_PATH =
   '/saleCustomerCommodityPrice/getCustomerCommodityPriceListByCommodityMesFE';
@@ -50,13 +51,7 @@ export class StandIn {
 
   /** A server reset ends every session: log in again after it. */
   async login(): Promise<void> {
-    const res = await fetch(`${this.server.url}/api/base/no_captcha_login_fe`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: '13800000001', password: 'sales123' }),
-    });
-    const reply = (await res.json()) as { data: { token: string } };
-    Http.setHeaders({ 'x-token': reply.data.token });
+    await logInAt(this.server.url, '13800000001', 'sales123');
   }
 
   async control(path: string, body?: unknown): Promise<unknown> {

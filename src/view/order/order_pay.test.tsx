@@ -11,7 +11,6 @@ import type { ComboGoods } from '../../model/combo_goods';
 import { Customer } from '../../model/customer';
 import type { Goods } from '../../model/goods';
 import { User } from '../../model/user';
-import { Http } from '../../network/http';
 import { Nav, TRANSITION_MS } from '../../router/navigator';
 import { NavigatorHost } from '../../router/navigator_host';
 import { Get } from '../../router/registry';
@@ -25,6 +24,7 @@ import {
 import { DEFAULT_RESULT_TEXT, RESULT_RETURN_MS } from './create_order_result';
 import { StandIn, resetNavigation } from './goods_test_kit';
 import { OrderPay } from './order_pay';
+import { logInAt } from '../../test/stand_in_kit';
 
 const SALE = '/saleSlipOrder/createSaleSlipOrderFE';
 const DISPLAY = '/saleDisplayOrder/createSaleDisplayOrder';
@@ -94,15 +94,8 @@ const byId = (id: number) => goods.find((g) => g.fileCommodityId === id)!;
 beforeAll(async () => {
   Element.prototype.setPointerCapture ??= () => {};
   await standIn.start();
-  const res = await fetch(`${standIn.server.url}/api/base/no_captcha_login_fe`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: '13800000001', password: 'sales123' }),
-  });
-  const user = User.fromJson(((await res.json()) as { data: unknown }).data);
   // A new login ends the kit's session: the client carries this one.
-  Http.setHeaders({ 'x-token': user.token ?? '' });
-  GlobalConfig.user = user;
+  GlobalConfig.user = User.fromJson(await logInAt(standIn.server.url, '13800000001', 'sales123'));
   await loadCatalogue(standIn.customer.id);
 });
 
