@@ -6,6 +6,16 @@ import { startTestServer } from '../../server/test_server';
 import { Http, resetHttpForTests } from '../network/http';
 import { installAntdRender } from '../platform/antd_render';
 
+/** A call to a stand-in's control surface: POST with a JSON body when there is one, else GET. */
+export async function controlAt(url: string, path: string, body?: unknown): Promise<unknown> {
+  const r = await fetch(`${url}/__control${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return r.json();
+}
+
 export interface StandInKit {
   /** The running server (its state, its address); there once the file's tests start. */
   readonly server: RunningStandIn;
@@ -26,14 +36,7 @@ export function setUpStandIn(): StandInKit {
     if (!running) throw new Error('the stand-in is not running yet');
     return running;
   };
-  const control = async (path: string, body?: unknown): Promise<unknown> => {
-    const r = await fetch(`${server().url}/__control${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return r.json();
-  };
+  const control = (path: string, body?: unknown) => controlAt(server().url, path, body);
   const requests = async (path: string) =>
     (await control(`/requests?path=${encodeURIComponent(path)}`)) as RecordedRequest[];
 

@@ -13,20 +13,13 @@ import { Get } from '../../router/registry';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { OrderController, OrderEntryKind } from '../order/controller/order_controller';
 import { SelectCustomer, SelectCustomerState } from './select_customer';
-import { logInAt } from '../../test/stand_in_kit';
+import { controlAt, logInAt } from '../../test/stand_in_kit';
 
 const LIST_PATH = '/saleCustomerManagement/getSaleCustomerManagementList';
 
 let server: RunningStandIn;
 
-async function control(path: string, body?: unknown) {
-  const res = await fetch(`${server.url}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json() as Promise<unknown>;
-}
+const control = (path: string, body?: unknown) => controlAt(server.url, path, body);
 
 const listQueries = async () =>
   (

@@ -13,7 +13,7 @@ import { Nav } from '../../router/navigator';
 import { NavigatorHost } from '../../router/navigator_host';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { openQrcode } from './qrcode';
-import { logInAt } from '../../test/stand_in_kit';
+import { controlAt, logInAt } from '../../test/stand_in_kit';
 
 const BANK = '/fileBank/getFileBankInfo';
 let server: RunningStandIn;
@@ -27,14 +27,7 @@ const picker: ImagePickerPlatform = {
   pickImages: async () => null,
 };
 
-async function control(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${server.url}/__control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const control = (path: string, body?: unknown) => controlAt(server.url, path, body);
 
 async function takePhoto(name: string) {
   const before = screen.queryAllByTestId('photo-tile').length;

@@ -14,7 +14,7 @@ import { NavigatorHost } from '../../router/navigator_host';
 import { Get } from '../../router/registry';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { OrderController } from './controller/order_controller';
-import { logInAt } from '../../test/stand_in_kit';
+import { controlAt, logInAt } from '../../test/stand_in_kit';
 
 export const GOODS_PATH =
   '/saleCustomerCommodityPrice/getCustomerCommodityPriceListByCommodityMesFE';
@@ -54,13 +54,8 @@ export class StandIn {
     await logInAt(this.server.url, '13800000001', 'sales123');
   }
 
-  async control(path: string, body?: unknown): Promise<unknown> {
-    const res = await fetch(`${this.server.url}/__control${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return res.json() as Promise<unknown>;
+  control(path: string, body?: unknown): Promise<unknown> {
+    return controlAt(this.server.url, path, body);
   }
 
   async reset(): Promise<void> {
