@@ -1,4 +1,5 @@
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { existsSync, readFileSync } from 'node:fs';
@@ -77,6 +78,8 @@ export function createStandIn(options: AppOptions): StandIn {
       c.header('X-Content-Type-Options', 'nosniff');
       c.header('Referrer-Policy', 'no-referrer');
     });
+    // Served gzipped, as any real host serves it: the bundle budgets are gzip sizes.
+    app.use('*', compress());
     app.use('*', serveStatic({ root: dist }));
     // Everything else is the single-page client.
     app.get('*', (c) => c.html(indexHtml));

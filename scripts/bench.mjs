@@ -1,0 +1,425 @@
+#!/usr/bin/env node
+// `npm run bench`: builds the app, an empty page and a bare React page, serves all three from
+// the stand-in and drives Chromium with the mobile profile (4x CPU, slow 4G). Prints a table
+// of medians and ratios and writes it to bench/results.md. A phase that fails or runs out of
+// time is reported in the table with its reason; the stand-in is always stopped.
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import os from 'node:os';
+import { installProbe } from './bench/probe.mjs';
+import { markdownTable, median, tableRows } from './bench/report.mjs';
+import {
+  addEveryRow,
+  heapAfterGc,
+  lastStep,
+  step,
+  loadAllRows,
+  login,
+  openCart,
+  openGoodsPage,
+  pending,
+  pushPop,
+  settle,
+  tapAddRows,
+  typeCartQuantities,
+} from './bench/app_steps.mjs';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const CYCLES = 50;
+const GOODS = 300;
+const ROOT = resolve(import.meta.dirname, '..');
+const OUT = join(ROOT, 'bench');
+const DIST = join(OUT, '.dist');
+// Lighthouse's mobile profile: slow 4G (150 ms round trip, 1.6 Mbps down, 750 Kbps up), 4x CPU.
+const NET = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const FREE_NET = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+const CPU = 4;
+// Which phase measures which value: a failed phase marks its values as failed.
+const PHASE_OF = {
+  emptyPaint: 'empty page',
+  emptyReady: 'empty page',
+  emptyTap: 'empty page',
+  emptyHeap: 'empty page',
+  reactPaint: 'React page',
+  reactReady: 'React page',
+  reactTap: 'React page',
+  reactType: 'React page',
+  reactHeap: 'React page',
+  splashPaint: 'app start',
+  loginReady: 'app start',
+  homeAfterLogin: 'login',
+  tapAdd: 'goods rows',
+  typeCart: 'cart',
+  heapBefore: 'heap',
+  heapAfter: 'heap',
+};
+
+const log = (...a) => console.log('[bench]', ...a);
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) {
+    return process.env.CHROMIUM_PATH;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  throw new Error('no Chromium: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+/** Other Chromium processes skew the timings: counted, and named in the results. */
+function otherBrowsers() {
+  const r = spawnSync('ps', ['-eo', 'comm='], { encoding: 'utf8' });
+  return r.status === 0 ? r.stdout.split('\n').filter((c) => /chrom/i.test(c)).length : 0;
+}
+
+// The app into bench/.dist/app (dist/ belongs to the tests); the baselines inside it, so the
+// stand-in serves all three the same way.
+async function buildPages() {
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: join(DIST, 'app'), emptyOutDir: true },
+  });
+  for (const name of ['empty', 'react']) {
+    await build({
+      root: join(OUT, 'pages', name),
+      base: `/__bench/${name}/`,
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [react()],
+      build: { outDir: join(DIST, 'app', '__bench', name), emptyOutDir: true },
+    });
+  }
+}
+
+/** The stand-in as a direct child (no npx in between), so killing it stops the server. */
+function startStandIn() {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      KELVORY_TEST: '1',
+      KELVORY_DIST: join(DIST, 'app'),
+      KELVORY_BENCH_GOODS: String(GOODS),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stop = () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  };
+  const ready = new Promise((res, rej) => {
+    const timer = setTimeout(() => rej(new Error('stand-in did not start within 60 s')), 60_000);
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += String(d);
+      const m = /at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        res(m[1]);
+      }
+    });
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      rej(new Error(`stand-in exited (${signal ?? code})`));
+    });
+  });
+  return { child, stop, ready };
+}
+
+async function throttledPage(browser, { cpu = CPU, net = NET } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  context.setDefaultTimeout(30_000);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const throttle = async (c, n) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: c });
+    await cdp.send('Network.emulateNetworkConditions', n);
+  };
+  await throttle(cpu, net);
+  await page.addInitScript(installProbe);
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e).split('\n')[0]));
+  return { context, page, cdp, throttle, errors };
+}
+
+/**
+ * Runs `fn` within `ms`; a failure or time-out is recorded under `name` with its reason.
+ * `cleanup` runs in any case (it closes the phase's browser context, which also ends any
+ * Playwright call still waiting).
+ */
+async function phase(run, name, ms, fn, cleanup) {
+  let timer;
+  step('');
+  const work = Promise.resolve().then(fn);
+  work.catch(() => {});
+  try {
+    await Promise.race([
+      work,
+      new Promise((_, rej) => {
+        timer = setTimeout(() => rej(new Error(`timed out after ${ms / 1000} s`)), ms);
+      }),
+    ]);
+    return true;
+  } catch (e) {
+    const at = lastStep() ? ` (at: ${lastStep()})` : '';
+    run.errors[name] = `${String(e?.message ?? e).split('\n')[0]}${at}`
+      .replace(/\|/g, '/')
+      .slice(0, 240);
+    log(`  ${name} failed: ${run.errors[name]}`);
+    return false;
+  } finally {
+    clearTimeout(timer);
+    if (cleanup) await cleanup().catch(() => {});
+  }
+}
+
+async function baseline(browser, url, name, run) {
+  const prefix = name === 'empty' ? 'empty' : 'react';
+  let ctx;
+  await phase(
+    run,
+    name === 'empty' ? 'empty page' : 'React page',
+    90_000,
+    async () => {
+      ctx = await throttledPage(browser);
+      const { page, cdp } = ctx;
+      if (name === 'react') {
+        await page.addInitScript(() => window.__bench.watch('ready', 'button[data-ready]'));
+      }
+      await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+      await page.waitForFunction(() => window.__bench.firstContentfulPaint() !== null, null, {
+        timeout: 30_000,
+      });
+      run.values[`${prefix}Paint`] = await page.evaluate(() =>
+        window.__bench.firstContentfulPaint(),
+      );
+      if (name === 'empty') {
+        run.values.emptyReady = await page.evaluate(() => window.__bench.staticInteractive());
+      } else {
+        await page.waitForFunction(() => window.__bench.seen.ready !== undefined, null, {
+          timeout: 30_000,
+        });
+        run.values.reactReady = await page.evaluate(() => window.__bench.seen.ready);
+      }
+      await settle(page, 500);
+      const target = page.locator(name === 'empty' ? 'div' : 'button[data-ready]').first();
+      const taps = [];
+      for (let i = 0; i < 5; i++) {
+        await page.evaluate(() => window.__bench.arm(['pointerdown', 'touchstart'], 'click'));
+        await target.tap();
+        taps.push(await pending(page));
+        await settle(page);
+      }
+      run.values[`${prefix}Tap`] = median(taps);
+      if (name === 'react') {
+        const input = page.getByPlaceholder('请输入您的账号');
+        await input.tap();
+        const typed = [];
+        for (let i = 0; i < 5; i++) {
+          await settle(page);
+          await page.evaluate(() => window.__bench.arm(['keydown'], 'input'));
+          await page.keyboard.type(String(i));
+          typed.push(await pending(page));
+        }
+        run.values.reactType = median(typed);
+      }
+      await ctx.throttle(1, FREE_NET);
+      run.values[`${prefix}Heap`] = await heapAfterGc(cdp);
+    },
+    () => ctx?.context.close(),
+  );
+}
+
+async function appRun(browser, url, run) {
+  let ctx;
+  try {
+    const started = await phase(run, 'app start', 90_000, async () => {
+      ctx = await throttledPage(browser);
+      const { page } = ctx;
+      await page.addInitScript(() =>
+        window.__bench.watch('login', '[data-route="/login"][data-top="true"] input'),
+      );
+      await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+      await page.waitForFunction(() => window.__bench.seen.login !== undefined, null, {
+        timeout: 60_000,
+      });
+      run.values.loginReady = await page.evaluate(() => window.__bench.seen.login);
+      run.values.splashPaint = await page.evaluate(() => window.__bench.firstContentfulPaint());
+    });
+    if (!started) return;
+    const { page, throttle, errors } = ctx;
+    const loggedIn = await phase(run, 'login', 90_000, async () => {
+      run.values.homeAfterLogin = await login(page);
+    });
+    if (!loggedIn) {
+      run.errors.login += errors.length ? ` (page error: ${errors[0]})` : '';
+      run.errors['goods rows'] = 'not reached: login failed';
+      run.errors.cart = 'not reached: login failed';
+      return;
+    }
+    let goodsPage;
+    const listed = await phase(run, 'goods rows', 240_000, async () => {
+      // Getting there and loading the pages of rows is not measured: at full speed.
+      await throttle(1, FREE_NET);
+      goodsPage = await openGoodsPage(page);
+      const count = await loadAllRows(page, goodsPage, GOODS);
+      if (count < GOODS) throw new Error(`the goods page lists ${count} rows, not ${GOODS}`);
+      run.values.goodsRows = count;
+      await throttle(CPU, NET);
+      await settle(page, 1000);
+      const taps = await tapAddRows(page, goodsPage, [150, 299, 200, 250, 100]);
+      run.values.tapAdd = median(taps);
+    });
+    if (!listed) {
+      run.errors.cart = 'not reached: the goods rows failed';
+      return;
+    }
+    await phase(run, 'cart', 240_000, async () => {
+      await throttle(1, FREE_NET);
+      await addEveryRow(goodsPage);
+      const rows = await openCart(page, goodsPage, GOODS);
+      await page.locator('[data-route="/select-goods"]').waitFor({ state: 'attached' });
+      await throttle(CPU, NET);
+      await settle(page, 1000);
+      const typed = await typeCartQuantities(page, rows, [150, 299, 200, 250, 100]);
+      run.values.typeCart = median(typed);
+    });
+  } finally {
+    await ctx?.context.close().catch(() => {});
+  }
+}
+
+async function heapRun(browser, url, run) {
+  let ctx;
+  await phase(
+    run,
+    'heap',
+    180_000,
+    async () => {
+      // The heap does not depend on the throttling, which would only slow this down.
+      ctx = await throttledPage(browser, { cpu: 1, net: FREE_NET });
+      const { page, cdp } = ctx;
+      await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+      await login(page);
+      await settle(page, 1000);
+      // One cycle first, so code and caches loaded on first use count as before.
+      await pushPop(page, '/select-order-type');
+      await settle(page, 500);
+      run.values.heapBefore = await heapAfterGc(cdp);
+      for (let i = 0; i < CYCLES; i++) await pushPop(page, '/select-order-type');
+      await settle(page, 500);
+      run.values.heapAfter = await heapAfterGc(cdp);
+    },
+    () => ctx?.context.close(),
+  );
+}
+
+function machine(browserVersion) {
+  const cpus = os.cpus();
+  return [
+    `${cpus[0]?.model.trim() ?? 'unknown CPU'} × ${cpus.length}`,
+    `${Math.round(os.totalmem() / 2 ** 30)} GiB`,
+    `${os.type()} ${os.release()}`,
+    `Node ${process.version}`,
+    `Chromium ${browserVersion}`,
+  ].join(', ');
+}
+
+async function main() {
+  log('building the app and the two baseline pages');
+  await buildPages();
+  const standIn = startStandIn();
+  const stopAll = () => standIn.stop();
+  process.on('exit', stopAll);
+  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(sig, () => {
+      stopAll();
+      process.exit(128 + (os.constants.signals[sig] ?? 1));
+    });
+  }
+  let browser;
+  const runs = [];
+  let version;
+  const busy = otherBrowsers();
+  try {
+    const base = await standIn.ready;
+    log(`stand-in at ${base} with ${GOODS} goods`);
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      timeout: 60_000,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--enable-precise-memory-info',
+      ],
+    });
+    version = browser.version();
+    for (let i = 0; i < RUNS; i++) {
+      log(`run ${i + 1} of ${RUNS}`);
+      await fetch(`${base}/__control/reset`, { method: 'POST' }).catch(() => {});
+      const run = { values: {}, errors: {} };
+      await baseline(browser, `${base}/__bench/empty/`, 'empty', run);
+      await baseline(browser, `${base}/__bench/react/`, 'react', run);
+      await appRun(browser, `${base}/`, run);
+      await heapRun(browser, `${base}/`, run);
+      log(
+        `  ${JSON.stringify(run.values, (_k, v) => (typeof v === 'number' ? Math.round(v) : v))}`,
+      );
+      runs.push(run);
+    }
+  } finally {
+    await browser?.close().catch(() => {});
+    stopAll();
+  }
+
+  const { rows, notes } = tableRows(runs, PHASE_OF, CYCLES);
+  const table = markdownTable(rows);
+  const when = new Date().toISOString().slice(0, 16).replace('T', ' ');
+  const header = [
+    '# Benchmark results',
+    '',
+    `${when} UTC; ${machine(version ?? 'unknown')}.`,
+    '',
+    `\`npm run bench\`: Chromium with ${CPU}× CPU slowdown and slow 4G (150 ms round trip, ` +
+      `1.6 Mbps down, 750 Kbps up), served gzipped by the stand-in with ${GOODS} goods; ` +
+      `median of ${runs.length} runs.` +
+      (busy ? ` ${busy} other Chromium processes were running at the start.` : ''),
+    '',
+  ].join('\n');
+  const noteText = notes.length
+    ? `\n\nFailures:\n\n${notes.map((n) => `- ${n}`).join('\n')}\n`
+    : '\n';
+  mkdirSync(OUT, { recursive: true });
+  writeFileSync(join(OUT, 'results.md'), `${header}\n${table}\n${noteText}`);
+  console.log(`\n${table}\n${noteText}`);
+  log('written to bench/results.md');
+}
+
+main().catch((e) => {
+  console.error('[bench] failed:', e);
+  process.exitCode = 1;
+});

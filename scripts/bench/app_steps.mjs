@@ -1,0 +1,182 @@
+// The benchmark's walk through the app: login, the goods page with its long list, the cart,
+// and the push/pop cycles of the heap check. Every wait has a time limit.
+
+export const ACCOUNT = { user: '13800000000', password: 'admin123' };
+
+let current = '';
+/** The step under way, named in a failure's reason. */
+export const lastStep = () => current;
+export const step = (name) => {
+  current = name;
+};
+
+export const top = (page, route) => page.locator(`[data-route="${route}"][data-top="true"]`);
+
+/** The measurement armed in the page by `__bench.arm`; settles within its own limit. */
+export const pending = (page) => page.evaluate(() => window.__benchPending);
+
+/** Fills the login form; returns the time from the tap on 登录 to home being interactive. */
+export async function login(page) {
+  step('login screen');
+  // The privacy consent of a fresh browser may be on top of it.
+  await page.locator('[data-route="/login"] input').first().waitFor({ timeout: 60_000 });
+  const agree = page.getByRole('button', { name: '同意', exact: true });
+  await agree.waitFor({ timeout: 10_000 }).then(
+    () => agree.click(),
+    () => {},
+  );
+  await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 10_000 });
+  step('login form');
+  await page.getByPlaceholder('请输入您的账号').fill(ACCOUNT.user);
+  await page.getByPlaceholder('请输入密码').fill(ACCOUNT.password);
+  const slider = page.getByRole('slider');
+  const box = await slider.boundingBox({ timeout: 10_000 });
+  if (!box) throw new Error('slider not laid out');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 10, y);
+  await page.mouse.down();
+  for (let x = box.x + 10; x <= box.x + box.width + 20; x += 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+  const tick = page.getByRole('checkbox', { name: '已阅读并同意' });
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
+  await page.evaluate(() => {
+    window.__bench.watch('home', '[data-route="/home"][data-top="true"] .kv-tool');
+    window.__bench.mark('loginTap', ['pointerdown', 'mousedown']);
+  });
+  step('tap on 登录');
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  step('home after login');
+  await page.waitForFunction(() => window.__bench.seen.home !== undefined, null, {
+    timeout: 60_000,
+  });
+  return page.evaluate(() => window.__bench.seen.home - window.__bench.seen.loginTap);
+}
+
+/** Workbench 下单 → 销售单 → the first customer → the goods page; resolves with it. */
+export async function openGoodsPage(page) {
+  step('to the goods page');
+  await top(page, '/home').locator('.kv-tool', { hasText: '下单' }).click();
+  await top(page, '/select-order-type').getByText('销售单', { exact: true }).click();
+  const customers = top(page, '/select-customer').locator('.kv-customer-row');
+  await customers.first().waitFor({ timeout: 30_000 });
+  await customers.first().click();
+  const goodsPage = top(page, '/select-goods');
+  await goodsPage.locator('.kv-goods-item').first().waitFor({ timeout: 30_000 });
+  return goodsPage;
+}
+
+/** Scrolls the goods list to its end until `want` rows are there or no more come. */
+export async function loadAllRows(page, goodsPage, want, timeout = 90_000) {
+  step('loading the goods rows');
+  const rows = goodsPage.locator('.kv-goods-item');
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const count = await rows.count();
+    if (count >= want) return count;
+    const noMore = await goodsPage.getByText('没有更多了').count();
+    if (noMore > 0) return count;
+    if (Date.now() > deadline) throw new Error(`only ${count} of ${want} goods rows loaded`);
+    await goodsPage.locator('[data-testid="custom-list"]').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await page.waitForTimeout(150);
+  }
+}
+
+/** Lets the page settle: two frames and an idle moment. */
+export async function settle(page, ms = 300) {
+  await page.waitForTimeout(ms);
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        setTimeout(resolve, 2000);
+      }),
+  );
+}
+
+/** Tap to next paint on the 添加 button of each of the rows `indexes`. */
+export async function tapAddRows(page, goodsPage, indexes) {
+  step('tapping 添加');
+  const rows = goodsPage.locator('.kv-goods-item');
+  const times = [];
+  for (const i of indexes) {
+    const add = rows.nth(i).getByRole('button', { name: '添加' });
+    await add.scrollIntoViewIfNeeded({ timeout: 10_000 });
+    await settle(page);
+    await page.evaluate(() => window.__bench.arm(['pointerdown', 'touchstart'], 'click'));
+    await add.tap({ timeout: 10_000 });
+    times.push(await pending(page));
+    await settle(page);
+  }
+  return times;
+}
+
+/** Every row still out of the order goes in, at full speed (not measured). */
+export async function addEveryRow(goodsPage) {
+  step('adding every row');
+  await goodsPage.evaluate((el) => {
+    for (const b of el.querySelectorAll('.kv-goods-item button[aria-label="添加"]')) b.click();
+  });
+}
+
+/** Opens the cart from the goods page; resolves with its rows once all `lines` are drawn. */
+export async function openCart(page, goodsPage, lines) {
+  step('opening the cart');
+  await goodsPage.locator('.kv-cart-bar__button').click();
+  const cart = page.locator('.kv-page[data-top="true"]', { hasText: '购物车' });
+  const rows = cart.locator('.kv-goods-item');
+  await rows.nth(lines - 1).waitFor({ state: 'attached', timeout: 60_000 });
+  return rows;
+}
+
+/** Typing one digit into the large quantity of each of the cart rows `indexes`. */
+export async function typeCartQuantities(page, cartRows, indexes) {
+  step('typing in the cart');
+  const times = [];
+  for (const i of indexes) {
+    const field = cartRows.nth(i).getByRole('textbox', { name: /数量$/ }).first();
+    await field.scrollIntoViewIfNeeded({ timeout: 10_000 });
+    await field.tap({ timeout: 10_000 });
+    await settle(page);
+    await page.evaluate(() => window.__bench.arm(['keydown'], 'input'));
+    await page.keyboard.type('3');
+    times.push(await pending(page));
+    await settle(page);
+  }
+  return times;
+}
+
+const navCall = (page, fn, arg) =>
+  page.evaluate(
+    ([f, a]) => {
+      // toNamed resolves when the page closes: not awaited here.
+      void window.__kelvory.nav[f](a);
+    },
+    [fn, arg],
+  );
+
+/** One push of `route` over home and its pop, each waited for until its slide is over. */
+export async function pushPop(page, route) {
+  step(`push/pop ${route}`);
+  await navCall(page, 'toNamed', route);
+  await page.waitForFunction(
+    (r) => {
+      const t = window.__kelvory.nav.top;
+      return t?.name === r && t.phase === 'active';
+    },
+    route,
+    { timeout: 10_000 },
+  );
+  await navCall(page, 'back');
+  await page.locator(`[data-route="${route}"]`).waitFor({ state: 'detached', timeout: 10_000 });
+  await top(page, '/home').waitFor({ timeout: 10_000 });
+}
+
+/** Used JS heap after two full collections. */
+export async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}

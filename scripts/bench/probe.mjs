@@ -1,0 +1,99 @@
+// In-page half of the benchmark, installed before any page script runs. Times are
+// performance.now() values: milliseconds since the navigation started.
+
+export function installProbe() {
+  const seen = {};
+  // The next paint is over when a task queued from the frame callback runs: the frame's
+  // style, layout and paint happen between the two.
+  const afterNextPaint = (fn) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => fn(performance.now());
+      ch.port2.postMessage(0);
+    });
+
+  const visible = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0;
+  };
+
+  window.__bench = {
+    seen,
+    /** Records under `key` the paint after `selector` first matches a visible element. */
+    watch(key, selector) {
+      let done = false;
+      const check = () => {
+        if (done) return true;
+        const el = document.querySelector(selector);
+        if (!el || !visible(el)) return false;
+        done = true;
+        afterNextPaint((t) => {
+          seen[key] = t;
+        });
+        return true;
+      };
+      if (check()) return;
+      const mo = new MutationObserver(() => {
+        if (check()) mo.disconnect();
+      });
+      mo.observe(document, { childList: true, subtree: true, attributes: true });
+    },
+    /** Records under `key` the time stamp of the first event of `types` from now on. */
+    mark(key, types) {
+      const opts = { capture: true };
+      const on = (ev) => {
+        seen[key] = ev.timeStamp;
+        for (const t of types) document.removeEventListener(t, on, opts);
+      };
+      for (const t of types) document.addEventListener(t, on, opts);
+    },
+    /**
+     * Arms one measurement: from the first event of `startTypes` to the paint after the
+     * first event of `endType`. The promise settles within `timeout` ms in any case.
+     */
+    arm(startTypes, endType, timeout = 15000) {
+      let t0 = null;
+      const opts = { capture: true };
+      const onStart = (ev) => {
+        if (t0 === null) t0 = ev.timeStamp;
+      };
+      const cleanup = () => {
+        for (const t of startTypes) document.removeEventListener(t, onStart, opts);
+      };
+      for (const t of startTypes) document.addEventListener(t, onStart, opts);
+      window.__benchPending = new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          cleanup();
+          reject(new Error(`no ${endType} within ${timeout} ms`));
+        }, timeout);
+        document.addEventListener(
+          endType,
+          (ev) => {
+            const start = t0 ?? ev.timeStamp;
+            afterNextPaint((t) => {
+              clearTimeout(timer);
+              cleanup();
+              resolve(t - start);
+            });
+          },
+          { capture: true, once: true },
+        );
+      });
+      // Keeps an unawaited rejection from being reported as unhandled.
+      window.__benchPending.catch(() => {});
+    },
+    firstContentfulPaint() {
+      const e = performance
+        .getEntriesByType('paint')
+        .find((p) => p.name === 'first-contentful-paint');
+      return e ? e.startTime : null;
+    },
+    /** A page without scripts is interactive once painted and parsed. */
+    staticInteractive() {
+      const nav = performance.getEntriesByType('navigation')[0];
+      const fcp = window.__bench.firstContentfulPaint();
+      if (!nav || fcp === null || !nav.domContentLoadedEventEnd) return null;
+      return Math.max(fcp, nav.domContentLoadedEventEnd);
+    },
+  };
+}

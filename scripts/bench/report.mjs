@@ -1,0 +1,197 @@
+// The benchmark's table: medians over the runs, ratios to the two baseline pages, targets.
+
+export function median(values) {
+  const v = values.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return null;
+  const m = Math.floor(v.length / 2);
+  return v.length % 2 ? v[m] : (v[m - 1] + v[m]) / 2;
+}
+
+/**
+ * What is measured. `empty`/`react` name the same kind of measure taken on the baseline
+ * pages; `target` is a ratio to the empty page (`ratio`) or a time (`ms`).
+ */
+export const MEASURES = [
+  {
+    key: 'splashPaint',
+    label: 'Splash first paint',
+    empty: 'emptyPaint',
+    react: 'reactPaint',
+    target: { ratio: 1.2 },
+  },
+  {
+    key: 'loginReady',
+    label: 'Login screen interactive',
+    empty: 'emptyReady',
+    react: 'reactReady',
+    target: { ratio: 1.6 },
+  },
+  {
+    key: 'homeAfterLogin',
+    label: 'Home interactive after the tap on 登录',
+    empty: 'emptyReady',
+    react: 'reactReady',
+  },
+  {
+    key: 'tapAdd',
+    label: 'Tap to next paint: add a goods row, 300 rows listed',
+    empty: 'emptyTap',
+    react: 'reactTap',
+    target: { ms: 100 },
+  },
+  {
+    key: 'typeCart',
+    label: 'Typing to next paint: a cart quantity, 300 lines',
+    react: 'reactType',
+    target: { ms: 100 },
+  },
+];
+
+const fmtMs = (x) => `${Math.round(x)} ms`;
+const fmtRatio = (a, b) => (a === null || b === null || b === 0 ? '' : `${(a / b).toFixed(2)}×`);
+const MiB = (x) => (x / 1048576).toFixed(1);
+
+/** Why the runs that have no value of `key` failed, with how many did. */
+function failures(runs, key, phaseOf) {
+  const reasons = runs
+    .filter((r) => typeof r.values[key] !== 'number')
+    .map((r) => r.errors[phaseOf[key]] ?? 'not measured');
+  if (reasons.length === 0) return '';
+  const counts = new Map();
+  for (const why of reasons) counts.set(why, (counts.get(why) ?? 0) + 1);
+  return [...counts].map(([why, n]) => `${n}/${runs.length} runs failed: ${why}`).join('; ');
+}
+
+function range(runs, key) {
+  const v = runs.map((r) => r.values[key]).filter((x) => typeof x === 'number');
+  return v.length > 1 ? `${Math.round(Math.min(...v))}–${Math.round(Math.max(...v))}` : '';
+}
+
+/**
+ * Rows of the table. `runs` are `{values: {key: number}, errors: {phase: reason}}`;
+ * `phaseOf` maps a value key to the phase that measures it.
+ */
+export function tableRows(runs, phaseOf, cycles) {
+  const m = (key) => median(runs.map((r) => r.values[key]));
+  const rows = [];
+  const notes = [];
+  for (const d of MEASURES) {
+    const value = m(d.key);
+    const empty = d.empty ? m(d.empty) : null;
+    const react = d.react ? m(d.react) : null;
+    let verdict = '';
+    let target = '';
+    if (d.target?.ratio) {
+      target = `≤ ${d.target.ratio}× empty`;
+      if (value !== null && empty !== null)
+        verdict = value / empty <= d.target.ratio ? 'met' : 'NOT met';
+    } else if (d.target?.ms) {
+      target = `≤ ${d.target.ms} ms`;
+      if (value !== null) verdict = value <= d.target.ms ? 'met' : 'NOT met';
+    }
+    const failed = failures(runs, d.key, phaseOf);
+    if (failed) notes.push(`${d.label}: ${failed}`);
+    if (value === null) verdict = 'FAILED';
+    rows.push([
+      d.label,
+      value === null ? 'failed' : fmtMs(value),
+      range(runs, d.key),
+      fmtRatio(value, empty),
+      fmtRatio(value, react),
+      target,
+      verdict,
+    ]);
+  }
+
+  // Heap: the growth of each run, then the median of those.
+  const growth = median(
+    runs.map((r) =>
+      r.values.heapBefore && r.values.heapAfter
+        ? (r.values.heapAfter - r.values.heapBefore) / r.values.heapBefore
+        : null,
+    ),
+  );
+  const before = m('heapBefore');
+  const after = m('heapAfter');
+  const heapFailed = failures(runs, 'heapAfter', phaseOf);
+  if (heapFailed) notes.push(`JS heap: ${heapFailed}`);
+  rows.push([
+    `JS heap after ${cycles} push/pop cycles`,
+    growth === null
+      ? 'failed'
+      : `${MiB(before)} → ${MiB(after)} MiB (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)`,
+    '',
+    fmtRatio(after, m('emptyHeap')),
+    fmtRatio(after, m('reactHeap')),
+    'within 10 % of before',
+    growth === null ? 'FAILED' : Math.abs(growth) <= 0.1 ? 'met' : 'NOT met',
+  ]);
+
+  const base = (label, key, e, r) => {
+    const v = m(key);
+    rows.push([label, v === null ? 'failed' : fmtMs(v), range(runs, key), e, r, '', '']);
+  };
+  base('Empty page first paint', 'emptyPaint', '1.00×', fmtRatio(m('emptyPaint'), m('reactPaint')));
+  base('Empty page interactive', 'emptyReady', '1.00×', fmtRatio(m('emptyReady'), m('reactReady')));
+  base('Empty page tap to next paint', 'emptyTap', '1.00×', fmtRatio(m('emptyTap'), m('reactTap')));
+  base(
+    'Bare React page first paint',
+    'reactPaint',
+    fmtRatio(m('reactPaint'), m('emptyPaint')),
+    '1.00×',
+  );
+  base(
+    'Bare React page interactive',
+    'reactReady',
+    fmtRatio(m('reactReady'), m('emptyReady')),
+    '1.00×',
+  );
+  base(
+    'Bare React page tap to next paint',
+    'reactTap',
+    fmtRatio(m('reactTap'), m('emptyTap')),
+    '1.00×',
+  );
+  base('Bare React page typing to next paint', 'reactType', '', '1.00×');
+  for (const [label, key] of [
+    ['Empty page JS heap', 'emptyHeap'],
+    ['Bare React page JS heap', 'reactHeap'],
+  ]) {
+    const v = m(key);
+    rows.push([label, v === null ? 'failed' : `${MiB(v)} MiB`, '', '', '', '', '']);
+  }
+  for (const [phase, why] of Object.entries(otherErrors(runs, phaseOf))) {
+    notes.push(`${phase}: ${why}`);
+  }
+  return { rows, notes };
+}
+
+// Failures of phases whose measures are not in the table above (none today, but a
+// phase that broke before measuring anything must still show up).
+function otherErrors(runs, phaseOf) {
+  const shown = new Set(Object.values(phaseOf));
+  const out = {};
+  for (const r of runs) {
+    for (const [phase, why] of Object.entries(r.errors)) {
+      if (!shown.has(phase)) out[phase] ??= why;
+    }
+  }
+  return out;
+}
+
+export function markdownTable(rows) {
+  const head = [
+    'measure',
+    'median',
+    'range (ms)',
+    '÷ empty page',
+    '÷ bare React page',
+    'target',
+    'on this machine',
+  ];
+  return [
+    `| ${head.join(' | ')} |`,
+    `|${head.map(() => '---').join('|')}|`,
+    ...rows.map((r) => `| ${r.join(' | ')} |`),
+  ].join('\n');
+}
