@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { currentRoute, loginAs, openNamed, waitForHook } from './helpers';
+import { currentRoute, freshStart, loginAs, openNamed } from './helpers';
 
 const ROUTES = [
   '/splash',
@@ -25,9 +25,7 @@ const ROUTES = [
 ];
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/__control/reset');
-  await page.goto('/');
-  await waitForHook(page);
+  await freshStart(page);
 });
 
 test('starts at /splash, with the splash painted before any script', async ({ page, request }) => {

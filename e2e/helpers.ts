@@ -64,3 +64,16 @@ export async function loginAs(page: Page, account: string, password: string): Pr
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(top(page, '/home')).toBeVisible({ timeout: 15_000 });
 }
+
+/** A fresh stand-in and the app opened anew. */
+export async function freshStart(page: Page): Promise<void> {
+  await resetServer(page);
+  await page.goto('/');
+  await waitForHook(page);
+}
+
+/** Log in as the seeded sales rep; the login toast is waited out, as it covers screenshots. */
+export async function loginAsSales(page: Page): Promise<void> {
+  await loginAs(page, '13800000001', 'sales123');
+  await expect(page.getByText('登录成功')).toBeHidden({ timeout: 5_000 });
+}

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedUsers } from '../server/fixtures/users';
 import { SEED_PLAN } from '../server/messaging/seed';
-import { loginAs, top, waitForHook, type KelvoryHook } from './helpers';
+import { freshStart, type KelvoryHook, loginAs, top } from './helpers';
 
 const SALES = seedUsers().find((u) => u.userName === '13800000001')!;
 
@@ -83,9 +83,7 @@ async function shot(page: Page, name: string) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/__control/reset');
-  await page.goto('/');
-  await waitForHook(page);
+  await freshStart(page);
 });
 
 test('home: tabs, workbench tiles, a notice and its history, logout', async ({ page }) => {

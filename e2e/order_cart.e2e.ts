@@ -1,7 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 import Big from 'big.js';
 import { MoneyExtension } from '../src/utils/money_extension';
-import { loginAs, top, waitForHook } from './helpers';
+import { freshStart, loginAs, top } from './helpers';
 import { fill, topPage } from './order_flow';
 
 /** "36" from a price field or "￥1.58" / "118.8/箱" from a row. */
@@ -17,9 +17,7 @@ function fields(row: Locator) {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/__control/reset');
-  await page.goto('/');
-  await waitForHook(page);
+  await freshStart(page);
 });
 
 test('a sale goes through the cart: typed quantities and a price, an edited line, an assembled combo', async ({

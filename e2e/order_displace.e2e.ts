@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { loginAs, top, waitForHook } from './helpers';
+import { freshStart, loginAsSales, top } from './helpers';
 import { recorded } from './order_flow';
 
 const CREATE_PATH = '/saleReplacementOrder/createSaleReplacementOrder';
@@ -51,9 +51,7 @@ async function pickIntoCart(page: Page, goodsPage: Locator, quantities: number[]
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/__control/reset');
-  await page.goto('/');
-  await waitForHook(page);
+  await freshStart(page);
 });
 
 test('a replacement order with a shipment and a recovery section from two warehouses', async ({
@@ -61,8 +59,7 @@ test('a replacement order with a shipment and a recovery section from two wareho
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await loginAs(page, '13800000001', 'sales123');
-  await expect(page.getByText('登录成功')).toBeHidden({ timeout: 5_000 });
+  await loginAsSales(page);
 
   await top(page, '/home').getByText('下单', { exact: true }).click();
   await top(page, '/select-order-type').getByText('置换单').click();
@@ -244,8 +241,7 @@ test('a replacement order with a shipment and a recovery section from two wareho
 test('part of a reservation from the stand-in is converted into a sale', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await loginAs(page, '13800000001', 'sales123');
-  await expect(page.getByText('登录成功')).toBeHidden({ timeout: 5_000 });
+  await loginAsSales(page);
 
   const token = await managerToken(page);
   const list = (

@@ -1,16 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { loginAs, top, waitForHook } from './helpers';
+import { expect, test } from '@playwright/test';
+import { freshStart, loginAsSales, top } from './helpers';
 import { topPage } from './order_flow';
 
-async function loginAsSales(page: Page) {
-  await loginAs(page, '13800000001', 'sales123');
-  await expect(page.getByText('登录成功')).toBeHidden({ timeout: 5_000 });
-}
-
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/__control/reset');
-  await page.goto('/');
-  await waitForHook(page);
+  await freshStart(page);
 });
 
 test('a sales rep fills a sale order: brand, category, goods, a combo and a found goods', async ({

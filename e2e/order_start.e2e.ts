@@ -1,16 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, loginAs, openNamed, top, waitForHook } from './helpers';
-
-async function loginAsSales(page: Page) {
-  await loginAs(page, '13800000001', 'sales123');
-  // The login toast would cover the screenshots.
-  await expect(page.getByText('登录成功')).toBeHidden({ timeout: 5_000 });
-}
+import { expect, test } from '@playwright/test';
+import { currentRoute, freshStart, loginAsSales, openNamed, top } from './helpers';
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/__control/reset');
-  await page.goto('/');
-  await waitForHook(page);
+  await freshStart(page);
 });
 
 test('a sales rep starts a sale order: kind, customer search, goods page', async ({ page }) => {

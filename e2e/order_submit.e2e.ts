@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, loginAs, top, waitForHook } from './helpers';
+import { currentRoute, freshStart, loginAsSales, top } from './helpers';
 import { png } from './png';
 import {
   goodsIntoConfirmation,
@@ -23,11 +23,8 @@ let errors: string[];
 test.beforeEach(async ({ page }) => {
   errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.request.post('/__control/reset');
-  await page.goto('/');
-  await waitForHook(page);
-  await loginAs(page, '13800000001', 'sales123');
-  await expect(page.getByText('登录成功')).toBeHidden({ timeout: 5_000 });
+  await freshStart(page);
+  await loginAsSales(page);
 });
 
 test.afterEach(() => {

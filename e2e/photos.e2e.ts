@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loginAs, waitForHook } from './helpers';
+import { freshStart, loginAs } from './helpers';
 import { png } from './png';
 import { openPaymentDialog, recorded, reservationToConfirmation } from './order_flow';
 
@@ -31,9 +31,7 @@ async function sentKeys(page: Page, timeout = 10_000): Promise<string> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/__control/reset');
-  await page.goto('/');
-  await waitForHook(page);
+  await freshStart(page);
   await loginAs(page, '13800000001', 'sales123');
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, waitForHook } from './helpers';
+import { currentRoute, freshStart, waitForHook } from './helpers';
 
 const SALES = { account: '13800000001', password: 'sales123' };
 
@@ -90,9 +90,7 @@ test.beforeEach(async ({ page }) => {
   page.on('console', (m) => {
     if (m.type() === 'warning' || m.type() === 'error') console.log(`[browser] ${m.text()}`);
   });
-  await page.request.post('/__control/reset');
-  await page.goto('/');
-  await waitForHook(page);
+  await freshStart(page);
 });
 
 test('fresh start: login screen, notice, slide, login, home; a reload logs in again', async ({
