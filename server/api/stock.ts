@@ -1,7 +1,7 @@
 import type { ApiRouter } from './index';
 import type { ServerState } from '../state';
 import type { GoodsRec } from '../fixtures/goods';
-import type { PurchaseRec, StockLine } from '../fixtures/orders';
+import type { OrderRec, PurchaseRec, StockLine } from '../fixtures/orders';
 import { priceText } from '../fixtures/money';
 import { serverTime } from '../fixtures/time';
 import { docNo, newId } from '../domain/context';
@@ -145,6 +145,32 @@ function stockLines(call: Call, items: Params[], kind: 6 | 7): StockLine[] {
     }
     return line;
   });
+}
+
+/** A stock count (7) or loss report (6) of the logged-in user, waiting for review. */
+function stockNote(
+  call: Call,
+  kind: 6 | 7,
+  prefix: string,
+  personKey: string,
+  otherPerson: string,
+): OrderRec {
+  const { p, world, ctx, session } = call;
+  const wh = warehouseOf(world, p.requireInt('warehouseID', '仓库'));
+  if (!wh) throw new ApiError('请选择仓库');
+  if (p.has(personKey) && p.int(personKey) !== session.user.staffId) {
+    throw new ApiError(otherPerson);
+  }
+  const o = blankOrder(kind, newId(world), docNo(ctx, prefix), ctx.now);
+  Object.assign(o, {
+    warehouseId: wh.id,
+    reporterId: session.user.staffId,
+    salesmanId: session.user.staffId,
+    orderStatus: '待审核',
+    remarks: p.str('remarks'),
+    stockLines: stockLines(call, p.list('commodityList'), kind),
+  });
+  return o;
 }
 
 export function registerStock(api: ApiRouter, state: ServerState): void {
@@ -315,21 +341,8 @@ export function registerStock(api: ApiRouter, state: ServerState): void {
   });
 
   on('post', '/storehouseInventory/createStorehouseInventoryFE', (call) => {
-    const { p, world, ctx, session } = call;
-    const wh = warehouseOf(world, p.requireInt('warehouseID', '仓库'));
-    if (!wh) throw new ApiError('请选择仓库');
-    if (p.has('inventoryPersonID') && p.int('inventoryPersonID') !== session.user.staffId) {
-      throw new ApiError('盘点人与登录用户不一致');
-    }
-    const o = blankOrder(7, newId(world), docNo(ctx, 'PD'), ctx.now);
-    Object.assign(o, {
-      warehouseId: wh.id,
-      reporterId: session.user.staffId,
-      salesmanId: session.user.staffId,
-      orderStatus: '待审核',
-      remarks: p.str('remarks'),
-      stockLines: stockLines(call, p.list('commodityList'), 7),
-    });
+    const { p, world } = call;
+    const o = stockNote(call, 7, 'PD', 'inventoryPersonID', '盘点人与登录用户不一致');
     o.amount = p.has('ProfitAndLossAmount')
       ? p.cents('ProfitAndLossAmount')
       : o.stockLines.reduce((s, l) => s + l.profitAndLossAmount, 0);
@@ -338,21 +351,8 @@ export function registerStock(api: ApiRouter, state: ServerState): void {
   });
 
   on('post', '/storehouseLoss/createStorehouseLossFE', (call) => {
-    const { p, world, ctx, session } = call;
-    const wh = warehouseOf(world, p.requireInt('warehouseID', '仓库'));
-    if (!wh) throw new ApiError('请选择仓库');
-    if (p.has('reportPersonID') && p.int('reportPersonID') !== session.user.staffId) {
-      throw new ApiError('报损人与登录用户不一致');
-    }
-    const o = blankOrder(6, newId(world), docNo(ctx, 'BS'), ctx.now);
-    Object.assign(o, {
-      warehouseId: wh.id,
-      reporterId: session.user.staffId,
-      salesmanId: session.user.staffId,
-      orderStatus: '待审核',
-      remarks: p.str('remarks'),
-      stockLines: stockLines(call, p.list('commodityList'), 6),
-    });
+    const { p, world } = call;
+    const o = stockNote(call, 6, 'BS', 'reportPersonID', '报损人与登录用户不一致');
     const total = p.cents('profitAndLossAmount', -1);
     if (total < -1) throw new ApiError('报损金额格式错误');
     o.amount = total >= 0 ? total : o.stockLines.reduce((s, l) => s + l.profitAndLossAmount, 0);
