@@ -43,7 +43,8 @@ export function top(page: Page, route: string): Locator {
 
 /** Log in through the login screen, accepting the privacy notice of a fresh browser. */
 export async function loginAs(page: Page, account: string, password: string): Promise<void> {
-  await expect(top(page, '/login')).toBeVisible({ timeout: 15_000 });
+  // Present rather than on top: the privacy notice may already be above it.
+  await expect(page.locator('[data-route="/login"]').last()).toBeVisible({ timeout: 15_000 });
   const agree = page.getByRole('button', { name: '同意', exact: true });
   await agree.waitFor({ timeout: 5_000 }).then(
     () => agree.click(),
@@ -76,4 +77,37 @@ export async function freshStart(page: Page): Promise<void> {
 export async function loginAsSales(page: Page): Promise<void> {
   await loginAs(page, '13800000001', 'sales123');
   await expect(page.getByText('登录成功')).toBeHidden({ timeout: 5_000 });
+}
+
+/** Every text held in localStorage and IndexedDB, bytes written out as Latin-1. */
+export function storageText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const out: string[] = [JSON.stringify(Object.entries(localStorage))];
+    const text = (v: unknown): string => {
+      if (ArrayBuffer.isView(v)) {
+        return String.fromCharCode(...new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
+      }
+      if (v instanceof ArrayBuffer) return String.fromCharCode(...new Uint8Array(v));
+      if (v && typeof v === 'object') return Object.values(v).map(text).join('|');
+      return String(v);
+    };
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(name);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const r = db.transaction(store).objectStore(store).getAll();
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+        out.push(`${name}/${store}:` + values.map(text).join('|'));
+      }
+      db.close();
+    }
+    return out.join('\n');
+  });
 }

@@ -24,15 +24,10 @@ const badge = (page: Page) => tab(page, '消息').locator('.kv-home-badge');
 
 async function login(page: Page, userName: string, password: string) {
   // A fresh browser has no privacy consent yet: the notice must be asked (loginAs agrees).
-  const asked = page
-    .getByRole('button', { name: '同意', exact: true })
-    .waitFor({ timeout: 20_000 })
-    .then(
-      () => true,
-      () => false,
-    );
+  await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible({
+    timeout: 20_000,
+  });
   await loginAs(page, userName, password);
-  expect(await asked).toBe(true);
 }
 
 /** A horizontal swipe made of touch events dispatched in the page. */

@@ -1,40 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, freshStart, waitForHook } from './helpers';
+import { currentRoute, freshStart, storageText, waitForHook } from './helpers';
 
 const SALES = { account: '13800000001', password: 'sales123' };
-
-/** Every text held in localStorage and IndexedDB, bytes written out as Latin-1. */
-function storageDump(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const out: string[] = [JSON.stringify(Object.entries(localStorage))];
-    const text = (v: unknown): string => {
-      if (ArrayBuffer.isView(v)) {
-        return String.fromCharCode(...new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
-      }
-      if (v instanceof ArrayBuffer) return String.fromCharCode(...new Uint8Array(v));
-      if (v && typeof v === 'object') return Object.values(v).map(text).join('|');
-      return String(v);
-    };
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open(name);
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const r = db.transaction(store).objectStore(store).getAll();
-          r.onsuccess = () => resolve(r.result);
-          r.onerror = () => reject(r.error);
-        });
-        out.push(`${name}/${store}:` + values.map(text).join('|'));
-      }
-      db.close();
-    }
-    return out.join('\n');
-  });
-}
 
 function storedLoginPresent(page: Page): Promise<boolean> {
   return page.evaluate(
@@ -107,7 +74,7 @@ test('fresh start: login screen, notice, slide, login, home; a reload logs in ag
   await expect(page.getByText('登录成功')).toBeVisible();
   await expect.poll(() => currentRoute(page)).toBe('/home');
 
-  const dump = await storageDump(page);
+  const dump = await storageText(page);
   expect(dump).toContain('kelvory-secure/entries');
   expect(dump).not.toContain(SALES.password);
 

@@ -1,45 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, loginAs, top, waitForHook } from './helpers';
+import { expect, test } from '@playwright/test';
+import { currentRoute, freshStart, loginAs, storageText, top, waitForHook } from './helpers';
 import { openPaymentDialog, reservationToConfirmation } from './order_flow';
 
-/** Every text held in localStorage and IndexedDB, bytes written out as Latin-1. */
-function storageText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const out: string[] = [JSON.stringify(Object.entries(localStorage))];
-    const text = (v: unknown): string => {
-      if (ArrayBuffer.isView(v)) {
-        return String.fromCharCode(...new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
-      }
-      if (v instanceof ArrayBuffer) return String.fromCharCode(...new Uint8Array(v));
-      if (v && typeof v === 'object') return Object.values(v).map(text).join('|');
-      return String(v);
-    };
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open(name);
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const r = db.transaction(store).objectStore(store).getAll();
-          r.onsuccess = () => resolve(r.result);
-          r.onerror = () => reject(r.error);
-        });
-        out.push(`${name}/${store}:` + values.map(text).join('|'));
-      }
-      db.close();
-    }
-    return out.join('\n');
-  });
-}
-
-test.beforeEach(async ({ page }) => {
-  await page.request.post('/__control/reset');
-  await page.goto('/');
-  await waitForHook(page);
-});
+test.beforeEach(async ({ page }) => freshStart(page));
 
 test('logout from the account page ends on the login screen, which asks for consent again', async ({
   page,
