@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
 import type { Plugin as PostcssPlugin } from 'postcss';
+import { startupHtml } from './scripts/startup_html';
 
 // Font sizes scale by min(width/375, height/667), lengths by width/375 only, so
 // font-size px go through a CSS variable instead of rem.
@@ -19,7 +20,8 @@ const fontScale: PostcssPlugin = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  // The login screen is the first one a fresh browser shows: it downloads with the entry.
+  plugins: [react(), startupHtml({ preload: ['src/view/login/login.tsx'] })],
   css: {
     postcss: {
       plugins: [

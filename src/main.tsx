@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
@@ -30,7 +31,15 @@ function main(): void {
   setTransparentStatusBar();
   void lockPortrait();
   dayjs.locale('zh-cn');
-  prefetchPopups();
+  // The popups download once the splash has handed over, not alongside the first screen.
+  const stop = reaction(
+    () => Nav.currentRoute,
+    (route) => {
+      if (route === '/splash') return;
+      stop();
+      prefetchPopups();
+    },
+  );
   (window as unknown as { __kelvory?: unknown }).__kelvory = {
     nav: Nav,
     // Until the reservation detail offers "转销单", journeys open the conversion from here.

@@ -188,7 +188,8 @@ describe('privacy notice', () => {
 
   it('opens the agreement above the notice, which is back when the page closes', async () => {
     openLogin({ agreed: false });
-    const links = await screen.findAllByText('《用户服务协议》');
+    await screen.findByText('温馨提示');
+    const links = screen.getAllByText('《用户服务协议》');
     // The notice's own link, not the one on the screen behind it.
     const inNotice = links.find((el) => el.closest('[data-testid="privacy-text"]'))!;
     await userEvent.click(inNotice);

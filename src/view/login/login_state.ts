@@ -3,13 +3,14 @@ import { showLoading, showToast } from '../../components/feedback';
 import { AppExit } from '../../platform/app_process';
 import { KvStorage } from '../../platform/kv_store';
 import { Nav } from '../../router/navigator';
-import { showPrivacyNotice } from './components/privacy_dialog';
 import { storeLogin } from './stored_login';
 
 export const AGREE_PRIVACY = 'AGREE_PRIVACY';
 
 /** The login's network and messaging code: fetched once the screen is up, not before. */
 export const loadSessionLogin = () => import('./session_login');
+/** The privacy notice and the toolkit dialog under it: fetched once the screen is up. */
+const loadPrivacyNotice = () => import('./components/privacy_dialog');
 export const ACCOUNT_LENGTH = 11;
 
 /** The login screen's state: what is typed, the slide, the tick, and the two actions. */
@@ -69,7 +70,17 @@ export class _LoginState {
       runInAction(() => (this.agreed = true));
       return;
     }
-    const answer = await showPrivacyNotice();
+    let notice: Awaited<ReturnType<typeof loadPrivacyNotice>>;
+    try {
+      notice = await loadPrivacyNotice();
+    } catch (e) {
+      // Asked again the next time the screen opens; the tick can still be set by hand.
+      this.tipsStarted = false;
+      console.warn('privacy notice not loaded', e);
+      return;
+    }
+    if (this.disposed) return;
+    const answer = await notice.showPrivacyNotice();
     if (this.disposed) return;
     if (answer === 'refuse') {
       AppExit.exit(0);
