@@ -236,12 +236,23 @@ interface RowsProps {
   generation: number;
 }
 
+/** Rows per block; the browser skips drawing the blocks away from the screen. */
+export const ROWS_PER_BLOCK = 20;
+
 const Rows = memo(function Rows({ count, builder, generation }: RowsProps) {
-  const rows: ReactNode[] = [];
-  for (let i = 0; i < count; i++) {
-    rows.push(<Row key={i} index={i} builder={builder} generation={generation} />);
+  const blocks: ReactNode[] = [];
+  for (let start = 0; start < count; start += ROWS_PER_BLOCK) {
+    const rows: ReactNode[] = [];
+    for (let i = start; i < Math.min(count, start + ROWS_PER_BLOCK); i++) {
+      rows.push(<Row key={i} index={i} builder={builder} generation={generation} />);
+    }
+    blocks.push(
+      <div key={start} className="kv-list__block">
+        {rows}
+      </div>,
+    );
   }
-  return <div className="kv-list__rows">{rows}</div>;
+  return <div className="kv-list__rows">{blocks}</div>;
 });
 
 const Row = observer(function Row({

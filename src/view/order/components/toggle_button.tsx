@@ -1,12 +1,10 @@
-import { AddOutline, MinusOutline } from 'antd-mobile-icons';
-
 interface ToggleButtonProps {
   inOrder: boolean;
   onTap: () => void;
   className?: string;
 }
 
-/** The round add/remove button of goods and combo rows. */
+/** The round add/remove button of goods and combo rows, its plus or minus drawn in CSS. */
 export function ToggleButton({ inOrder, onTap, className }: ToggleButtonProps) {
   return (
     <button
@@ -20,7 +18,7 @@ export function ToggleButton({ inOrder, onTap, className }: ToggleButtonProps) {
         onTap();
       }}
     >
-      {inOrder ? <MinusOutline /> : <AddOutline />}
+      <span className="kv-line-toggle__glyph" aria-hidden />
     </button>
   );
 }
