@@ -15,6 +15,7 @@ import { markdownTable, median, tableRows } from './bench/report.mjs';
 import {
   addEveryRow,
   heapAfterGc,
+  heapSplit,
   lastStep,
   step,
   loadAllRows,
@@ -30,6 +31,7 @@ import {
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const CYCLES = 50;
+const WARM_UP = 3;
 const GOODS = 300;
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench');
@@ -61,6 +63,8 @@ const PHASE_OF = {
   typeCart: 'cart',
   heapBefore: 'heap',
   heapAfter: 'heap',
+  heapCodeGrowth: 'heap',
+  heapOtherGrowth: 'heap',
 };
 
 const log = (...a) => console.log('[bench]', ...a);
@@ -149,8 +153,8 @@ async function throttledPage(browser, { cpu = CPU, net = NET } = {}) {
   context.setDefaultTimeout(30_000);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  // A fresh context starts with an empty cache: every load is a first visit.
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   const throttle = async (c, n) => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: c });
     await cdp.send('Network.emulateNetworkConditions', n);
@@ -223,10 +227,12 @@ async function baseline(browser, url, name, run) {
       }
       await settle(page, 500);
       const target = page.locator(name === 'empty' ? 'div' : 'button[data-ready]').first();
+      const box = await target.boundingBox();
+      if (!box) throw new Error('nothing to tap on the page');
       const taps = [];
       for (let i = 0; i < 5; i++) {
         await page.evaluate(() => window.__bench.arm(['pointerdown', 'touchstart'], 'click'));
-        await target.tap();
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
         taps.push(await pending(page));
         await settle(page);
       }
@@ -322,13 +328,17 @@ async function heapRun(browser, url, run) {
       await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
       await login(page);
       await settle(page, 1000);
-      // One cycle first, so code and caches loaded on first use count as before.
-      await pushPop(page, '/select-order-type');
+      // A few cycles first, so code and caches loaded on first use count as before.
+      for (let i = 0; i < WARM_UP; i++) await pushPop(page, '/select-order-type');
       await settle(page, 500);
       run.values.heapBefore = await heapAfterGc(cdp);
+      const before = await heapSplit(cdp);
       for (let i = 0; i < CYCLES; i++) await pushPop(page, '/select-order-type');
       await settle(page, 500);
       run.values.heapAfter = await heapAfterGc(cdp);
+      const after = await heapSplit(cdp);
+      run.values.heapCodeGrowth = after.code - before.code;
+      run.values.heapOtherGrowth = after.other - before.other;
     },
     () => ctx?.context.close(),
   );

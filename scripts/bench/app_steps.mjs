@@ -12,8 +12,15 @@ export const step = (name) => {
 
 export const top = (page, route) => page.locator(`[data-route="${route}"][data-top="true"]`);
 
-/** The measurement armed in the page by `__bench.arm`; settles within its own limit. */
-export const pending = (page) => page.evaluate(() => window.__benchPending);
+/**
+ * The measurement armed in the page by `__bench.arm`, in ms; it settles within its own
+ * limit. The browser's Event Timing figure (what INP reports) when it has one; it has none
+ * for interactions under 16 ms, and then the probe's own frame timing stands in.
+ */
+export async function pending(page) {
+  const r = await page.evaluate(() => window.__benchPending);
+  return r.events ?? r.frame;
+}
 
 /** Fills the login form; returns the time from the tap on 登录 to home being interactive. */
 export async function login(page) {
@@ -105,8 +112,11 @@ export async function tapAddRows(page, goodsPage, indexes) {
     const add = rows.nth(i).getByRole('button', { name: '添加' });
     await add.scrollIntoViewIfNeeded({ timeout: 10_000 });
     await settle(page);
+    const box = await add.boundingBox({ timeout: 10_000 });
+    if (!box) throw new Error(`row ${i} has no 添加 button on screen`);
     await page.evaluate(() => window.__bench.arm(['pointerdown', 'touchstart'], 'click'));
-    await add.tap({ timeout: 10_000 });
+    // A bare touch: a locator's tap runs its own checks in the page while it is timed.
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     times.push(await pending(page));
     await settle(page);
   }
@@ -179,4 +189,30 @@ export async function heapAfterGc(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * The heap split from a snapshot (which collects garbage first): bytes of compiled code,
+ * which grows as the engine optimises what runs often, and bytes of everything else.
+ */
+export async function heapSplit(cdp) {
+  const chunks = [];
+  const onChunk = (d) => chunks.push(d.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snap = JSON.parse(chunks.join(''));
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let code = 0;
+  let other = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    if (types[snap.nodes[i + type]] === 'code') code += snap.nodes[i + size];
+    else other += snap.nodes[i + size];
+  }
+  return { code, other };
 }

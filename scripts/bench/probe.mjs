@@ -55,12 +55,26 @@ export function installProbe() {
       let t0 = null;
       const opts = { capture: true };
       const onStart = (ev) => {
-        if (t0 === null) t0 = ev.timeStamp;
+        if (t0 !== null) return;
+        t0 = ev.timeStamp;
+        performance.mark('bench-start');
       };
       const cleanup = () => {
         for (const t of startTypes) document.removeEventListener(t, onStart, opts);
       };
       for (const t of startTypes) document.addEventListener(t, onStart, opts);
+      // The browser's own account of the interaction (Event Timing, as in INP): every
+      // event of it, from its time stamp to the paint after its handlers.
+      const entries = [];
+      let observer = null;
+      if (typeof PerformanceObserver === 'function') {
+        observer = new PerformanceObserver((list) => entries.push(...list.getEntries()));
+        try {
+          observer.observe({ type: 'event', durationThreshold: 16 });
+        } catch {
+          observer = null;
+        }
+      }
       window.__benchPending = new Promise((resolve, reject) => {
         const timer = setTimeout(() => {
           cleanup();
@@ -71,9 +85,18 @@ export function installProbe() {
           (ev) => {
             const start = t0 ?? ev.timeStamp;
             afterNextPaint((t) => {
+              performance.mark('bench-end');
               clearTimeout(timer);
               cleanup();
-              resolve(t - start);
+              // Event entries arrive some frames after the paint they end with.
+              setTimeout(() => {
+                observer?.disconnect();
+                const own = entries.filter((e) => e.interactionId && e.startTime >= start - 1);
+                resolve({
+                  frame: t - start,
+                  events: own.length ? Math.max(...own.map((e) => e.duration)) : null,
+                });
+              }, 300);
             });
           },
           { capture: true, once: true },

@@ -127,6 +127,21 @@ export function tableRows(runs, phaseOf, cycles) {
     growth === null ? 'FAILED' : Math.abs(growth) <= 0.1 ? 'met' : 'NOT met',
   ]);
 
+  const code = m('heapCodeGrowth');
+  const other = m('heapOtherGrowth');
+  if (code !== null && other !== null) {
+    const kib = (x) => `${x >= 0 ? '+' : ''}${(x / 1024).toFixed(0)} KiB`;
+    rows.push([
+      '… of which compiled code / everything else',
+      `${kib(code)} / ${kib(other)}`,
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
+  }
+
   const base = (label, key, e, r) => {
     const v = m(key);
     rows.push([label, v === null ? 'failed' : fmtMs(v), range(runs, key), e, r, '', '']);
