@@ -38,7 +38,8 @@ export function startupHtml({ preload }: { preload: string[] }): Plugin {
         const links: string[] = [];
         for (const screen of preload) {
           const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(screen));
-          if (!chunk) throw new Error(`startupHtml: no chunk for ${screen}`);
+          // Other pages built with this config (the journeys' demo page) lack the screen.
+          if (!chunk) continue;
           for (const file of closure(bundle, chunk.fileName, new Set())) {
             if (loaded.has(file)) continue;
             loaded.add(file);
