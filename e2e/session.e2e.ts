@@ -107,7 +107,8 @@ test('the password change from "忘记密码？" ends on the login screen with t
   await agreeToNotice(page);
   await logIn(page, keeper.account, keeper.password);
   await expect.poll(() => currentRoute(page)).toBe('/home');
-  expect(await storedLoginPresent(page)).toBe(true);
+  // The login is written to the secure storage in the background.
+  await expect.poll(() => storedLoginPresent(page)).toBe(true);
 
   // Back to the login screen of this session without logging out.
   await backToLogin(page);
