@@ -19,8 +19,8 @@ export function keptWarehouses(call: Call): number[] {
   return own.length ? own : all;
 }
 
-function perLarge(spec: string): number {
-  return Number(spec.split('*')[1]) || 1;
+function perLarge(packing: string): number {
+  return Number(packing.split('*')[1]) || 1;
 }
 
 function inboundJson(call: Call, n: InboundRec): Json {

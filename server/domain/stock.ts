@@ -7,8 +7,8 @@ export interface Movement {
   small: number;
 }
 
-function perLarge(spec: string): number {
-  const b = Number(spec.split('*')[1]);
+function perLarge(packing: string): number {
+  const b = Number(packing.split('*')[1]);
   return Number.isInteger(b) && b > 0 ? b : 1;
 }
 

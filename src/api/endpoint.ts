@@ -12,7 +12,7 @@ export type Verb = 'GET' | 'POST' | 'PUT';
  */
 export type ArgForm = 'map' | 'value' | 'none';
 
-export interface EndpointSpec {
+export interface EndpointEntry {
   readonly verb: Verb;
   readonly path: string;
   readonly arg: ArgForm;
@@ -20,7 +20,7 @@ export interface EndpointSpec {
   readonly bean?: () => Result;
 }
 
-export type EndpointTable = Readonly<Record<string, EndpointSpec>>;
+export type EndpointTable = Readonly<Record<string, EndpointEntry>>;
 
 type Reply<S> = S extends { bean: () => infer R } ? R : ReplyBody;
 
@@ -39,24 +39,24 @@ export function isRequestMap(value: unknown): value is RequestMap {
   return proto === Object.prototype || proto === null;
 }
 
-async function send(spec: EndpointSpec, request: unknown): Promise<unknown> {
-  if (spec.arg === 'value' && request !== undefined && request !== null) {
+async function send(entry: EndpointEntry, request: unknown): Promise<unknown> {
+  if (entry.arg === 'value' && request !== undefined && request !== null) {
     if (!isRequestMap(request)) {
-      throw new TypeError(`${spec.path}: the request must be a map of text keys to values`);
+      throw new TypeError(`${entry.path}: the request must be a map of text keys to values`);
     }
   }
-  const map = spec.arg !== 'none' && isRequestMap(request) ? request : undefined;
-  const bean = spec.bean?.();
+  const map = entry.arg !== 'none' && isRequestMap(request) ? request : undefined;
+  const bean = entry.bean?.();
   let body: ReplyBody;
-  switch (spec.verb) {
+  switch (entry.verb) {
     case 'GET':
-      body = await Http.get(spec.path, map ? { params: map } : {});
+      body = await Http.get(entry.path, map ? { params: map } : {});
       break;
     case 'POST':
-      body = await Http.post(spec.path, map ? { data: map } : {});
+      body = await Http.post(entry.path, map ? { data: map } : {});
       break;
     case 'PUT':
-      body = await Http.put(spec.path, map);
+      body = await Http.put(entry.path, map);
       break;
   }
   return bean ? bean.fromJson(body) : body;
@@ -65,8 +65,8 @@ async function send(spec: EndpointSpec, request: unknown): Promise<unknown> {
 /** Builds an endpoint class (a frozen namespace of methods) from its table. */
 export function defineApi<const T extends EndpointTable>(table: T): Api<T> {
   const api: Record<string, (request?: unknown) => Promise<unknown>> = {};
-  for (const [name, spec] of Object.entries(table)) {
-    api[name] = (request?: unknown) => send(spec, request);
+  for (const [name, entry] of Object.entries(table)) {
+    api[name] = (request?: unknown) => send(entry, request);
   }
   return Object.freeze(api) as unknown as Api<T>;
 }

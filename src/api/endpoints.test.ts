@@ -6,7 +6,7 @@ import { Result, ListResult } from '../network/result';
 import { ReadError } from '../model/read_error';
 import { Banners } from '../components/feedback';
 import { setUpStandIn } from '../test/stand_in_kit';
-import type { EndpointSpec } from './endpoint';
+import type { EndpointEntry } from './endpoint';
 import { CommonApi, commonEndpoints } from './common_api';
 import { GoodsApi, goodsEndpoints } from './goods_api';
 import { AlarmApi, alarmEndpoints } from './alarm_api';
@@ -18,11 +18,11 @@ type AnyMethod = (request?: unknown) => Promise<unknown>;
 interface Row {
   cls: string;
   name: string;
-  spec: EndpointSpec;
+  entry: EndpointEntry;
   call: AnyMethod;
 }
 
-const classes: [string, Record<string, unknown>, Record<string, EndpointSpec>][] = [
+const classes: [string, Record<string, unknown>, Record<string, EndpointEntry>][] = [
   ['CommonApi', CommonApi, commonEndpoints],
   ['GoodsApi', GoodsApi, goodsEndpoints],
   ['AlarmApi', AlarmApi, alarmEndpoints],
@@ -31,7 +31,12 @@ const classes: [string, Record<string, unknown>, Record<string, EndpointSpec>][]
   ['DeliveryApi', DeliveryApi, deliveryEndpoints],
 ];
 const rows: Row[] = classes.flatMap(([cls, api, table]) =>
-  Object.entries(table).map(([name, spec]) => ({ cls, name, spec, call: api[name] as AnyMethod })),
+  Object.entries(table).map(([name, entry]) => ({
+    cls,
+    name,
+    entry,
+    call: api[name] as AnyMethod,
+  })),
 );
 const label = (r: Row) => `${r.cls}.${r.name}`;
 
@@ -58,9 +63,9 @@ describe('the endpoint table', () => {
       OrderApi: 47,
       DeliveryApi: 17,
     });
-    expect(rows.filter((r) => r.spec.bean)).toHaveLength(13);
-    expect(rows.filter((r) => r.spec.arg === 'value')).toHaveLength(39);
-    expect(rows.filter((r) => r.spec.arg === 'none').map(label)).toEqual([
+    expect(rows.filter((r) => r.entry.bean)).toHaveLength(13);
+    expect(rows.filter((r) => r.entry.arg === 'value')).toHaveLength(39);
+    expect(rows.filter((r) => r.entry.arg === 'none').map(label)).toEqual([
       'CommonApi.getChannelList',
       'CommonApi.getExenseType',
       'AlarmApi.getAlarmBanner',
@@ -70,7 +75,7 @@ describe('the endpoint table', () => {
   it('gives every method its own address, except the two order reviews that share one', () => {
     const byAddress = new Map<string, string[]>();
     for (const r of rows) {
-      const key = `${r.spec.verb} ${r.spec.path}`;
+      const key = `${r.entry.verb} ${r.entry.path}`;
       byAddress.set(key, [...(byAddress.get(key) ?? []), label(r)]);
     }
     const shared = [...byAddress.values()].filter((names) => names.length > 1);
@@ -102,19 +107,19 @@ const bodyMap = () => ({
 });
 
 describe.each(rows)('$cls.$name', (row) => {
-  it(`sends ${row.spec.verb} ${row.spec.path} with the caller's map unchanged`, async () => {
-    const { verb, path } = row.spec;
+  it(`sends ${row.entry.verb} ${row.entry.path} with the caller's map unchanged`, async () => {
+    const { verb, path } = row.entry;
     await failWithCode1(path);
     const map = verb === 'GET' ? queryMap() : bodyMap();
     const before = structuredClone(map);
-    const reply = row.spec.arg === 'none' ? await row.call() : await row.call(map);
+    const reply = row.entry.arg === 'none' ? await row.call() : await row.call(map);
     expect(map).toEqual(before);
 
     const sent = await requests(path);
     expect(sent).toHaveLength(1);
     const [req] = sent;
     expect(req.method).toBe(verb);
-    if (row.spec.arg === 'none') {
+    if (row.entry.arg === 'none') {
       expect(req.query).toEqual({});
       expect(log.find((l) => l.includes(path))).not.toContain('?');
     } else if (verb === 'GET') {
@@ -129,7 +134,7 @@ describe.each(rows)('$cls.$name', (row) => {
     }
 
     // Code 1 comes back as it is; an envelope has an empty list and "data" is never read.
-    if (row.spec.bean) {
+    if (row.entry.bean) {
       expect(reply).toBeInstanceOf(Result);
       expect((reply as Result).code).toBe(1);
       if (reply instanceof ListResult) expect(reply.list).toEqual([]);
@@ -138,7 +143,7 @@ describe.each(rows)('$cls.$name', (row) => {
     }
   });
 
-  if (row.spec.arg === 'value') {
+  if (row.entry.arg === 'value') {
     it.each([
       ['a list', [1]],
       ['a text', 'page=1'],
@@ -147,20 +152,20 @@ describe.each(rows)('$cls.$name', (row) => {
       ['a date', new Date(0)],
     ])('refuses %s without sending', async (_what, arg) => {
       await expect(row.call(arg)).rejects.toBeInstanceOf(TypeError);
-      expect(await requests(row.spec.path)).toHaveLength(0);
+      expect(await requests(row.entry.path)).toHaveLength(0);
     });
 
     it('takes nothing as an empty request', async () => {
-      await failWithCode1(row.spec.path);
+      await failWithCode1(row.entry.path);
       await row.call(undefined);
-      const [req] = await requests(row.spec.path);
+      const [req] = await requests(row.entry.path);
       expect(req.query).toEqual({});
       expect(req.body).toBeUndefined();
     });
   }
 });
 
-const envelopeRows = rows.filter((r) => r.spec.bean);
+const envelopeRows = rows.filter((r) => r.entry.bean);
 
 describe('envelope replies that cannot be read', () => {
   it.each(
@@ -169,8 +174,8 @@ describe('envelope replies that cannot be read', () => {
       [label(r), r, '{"code":0,"msg":"","data":{}}'],
     ]) as [string, Row, string][],
   )('%s fails with the reading error, %#', async (_l, row, body) => {
-    await control('/fault', { path: row.spec.path, kind: 'malformed', body });
-    const call = row.spec.arg === 'none' ? row.call() : row.call({});
+    await control('/fault', { path: row.entry.path, kind: 'malformed', body });
+    const call = row.entry.arg === 'none' ? row.call() : row.call({});
     await expect(call).rejects.toBeInstanceOf(ReadError);
     // Nothing failed on the network: the banner stays away.
     expect(Banners.current).toBeUndefined();

@@ -169,7 +169,7 @@ const priceText = fc.oneof(
   fc.double({ noNaN: true, min: -1e4, max: 1e4 }).map(String),
   fc.constantFrom('0', '12', '12.50', ' 3 ', '1e999', 'NaN', 'Infinity', 'abc', '', '.5', '5.'),
 );
-const spec = fc.oneof(
+const packing = fc.oneof(
   fc
     .tuple(fc.integer({ min: 0, max: 3 }), fc.integer({ min: 0, max: 24 }))
     .map(([a, b]) => `${a}*${b}`),
@@ -180,7 +180,7 @@ const goodsJson = near({
   fileCommodityId: int,
   tradeName: text,
   brandId: int,
-  specification: spec,
+  specification: packing,
   smallUnitPrice: priceText,
   largeUnitPrice: priceText,
   largePrice: priceText,

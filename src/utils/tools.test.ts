@@ -8,13 +8,13 @@ describe('splintProductUnit', () => {
     ['1*6', 6],
     ['2*6*4', 6],
     ['1*0', 0],
-  ])('%s → %i', (spec, b) => expect(splintProductUnit(spec)).toBe(b));
+  ])('%s → %i', (packing, b) => expect(splintProductUnit(packing)).toBe(b));
 
   it.each(['12', '1*', '*6', '1*x', '1*6*a', '1.5*6', '1*-6', '', '1 * 6'])(
     'refuses "%s"',
-    (spec) => {
-      expect(() => splintProductUnit(spec)).toThrow(RangeError);
-      expect(packSizeOf(spec)).toBeNull();
+    (packing) => {
+      expect(() => splintProductUnit(packing)).toThrow(RangeError);
+      expect(packSizeOf(packing)).toBeNull();
     },
   );
 });
@@ -26,10 +26,10 @@ describe('parseProductNum', () => {
     [5, '1*12', [0, 5]],
     [0, '1*12', [0, 0]],
     [-5, '1*3', [-2, 1]],
-    [0, 'not a spec', [0, 0]],
+    [0, 'not a packing', [0, 0]],
     [7, '1*0', [0, 7]],
-  ] as const)('%i with %s → %j', (count, spec, pair) => {
-    expect(parseProductNum(count, spec)).toEqual(pair);
+  ] as const)('%i with %s → %j', (count, packing, pair) => {
+    expect(parseProductNum(count, packing)).toEqual(pair);
   });
 
   it('needs a well-formed specification for any count but 0', () => {

@@ -136,11 +136,11 @@ describe('goods row: quantity and price fields', () => {
     ['散装', true, '5', '0', 0],
     ['1*12', false, '15', '15', 15],
   ])(
-    'spec %s, limit %s: typing %s leaves "%s" and reports small %i',
-    async (spec, limitSmall, keys, kept, small) => {
+    'packing %s, limit %s: typing %s leaves "%s" and reports small %i',
+    async (packing, limitSmall, keys, kept, small) => {
       const { onChanged } = cartRow(
         { limitSmall },
-        goods({ specification: spec, smallUnitPrice: '1' }),
+        goods({ specification: packing, smallUnitPrice: '1' }),
       );
       await userEvent.setup().type(field('瓶数量'), keys);
       expect(field('瓶数量')).toHaveValue(kept);
@@ -193,8 +193,8 @@ describe('goods row: quantity and price fields', () => {
     ['1*1', 0],
     ['1*0', 0],
     ['箱', 0],
-  ])('the small cap of %s is %i', (spec, max) => {
-    expect(maxSmallOf(spec)).toBe(max);
+  ])('the small cap of %s is %i', (packing, max) => {
+    expect(maxSmallOf(packing)).toBe(max);
   });
 });
 
