@@ -12,13 +12,10 @@ const CHAT_SDK = /TencentCloudChat|tim-js-sdk|@tencentcloud\/chat/;
 
 /** The route table's entries: name and, for a lazily loaded screen, its module path. */
 export function readRoutes(source) {
-  const routes = [];
-  const re = /name:\s*'([^']+)'([\s\S]*?)(?=\{\s*name:|\];)/g;
-  for (const m of source.matchAll(re)) {
-    const lazy = /import\('([^']+)'\)/.exec(m[2]);
-    routes.push({ name: m[1], module: lazy ? lazy[1] : null });
-  }
-  return routes;
+  const re = /\{\s*name:\s*'([^']+)'|lazyRoute\(\s*'([^']+)',\s*\(\)\s*=>\s*import\('([^']+)'\)/g;
+  return [...source.matchAll(re)].map((m) =>
+    m[1] ? { name: m[1], module: null } : { name: m[2], module: m[3] },
+  );
 }
 
 // Static imports of a chunk, followed through: what the browser must load to run it.

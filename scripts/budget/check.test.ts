@@ -8,8 +8,8 @@ import { checkBudget } from './check.mjs';
 const ROUTES = `
   pages ??= [
     { name: '/splash', page: () => <Splash />, props: {} },
-    { name: '/login', ...lazyRoute(() => import('../view/login/login'), {}) },
-    { name: '/home', ...lazyRoute(() => import('../view/home/home'), {}) },
+    lazyRoute('/login', () => import('../view/login/login'), {}),
+    lazyRoute('/home', () => import('../view/home/home'), {}),
   ];`;
 
 type Files = Record<string, string>;
@@ -95,8 +95,8 @@ describe('checkBudget', () => {
 
   it('finds a screen the route table loads eagerly', () => {
     const eager = ROUTES.replace(
-      "...lazyRoute(() => import('../view/home/home'), {})",
-      'page: () => <Home />',
+      "lazyRoute('/home', () => import('../view/home/home'), {})",
+      "{ name: '/home', page: () => <Home />, props: {} }",
     );
     expect(checkBudget(build(good()), eager).errors).toEqual([
       'screen /home is not loaded with import()',

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { RouteManager } from './route_manager';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Nav } from './navigator';
+import { NavigatorHost } from './navigator_host';
+import { RouteManager, routeTable } from './route_manager';
+import { preloadRoute } from './route_preload';
 
 describe('route table', () => {
   it('lists the 20 routes in order, built once', () => {
@@ -35,5 +39,35 @@ describe('route table', () => {
     ['/home', {}],
   ])('constructs %s with %o', (name, props) => {
     expect(RouteManager.getPages.find((r) => r.name === name)?.props).toEqual(props);
+  });
+});
+
+describe('lazily loaded screens', () => {
+  afterEach(() => Nav.reset());
+
+  const open = (name: string) => {
+    Nav.reset();
+    Nav.setRoutes(routeTable());
+    render(<NavigatorHost />);
+    act(() => void Nav.toNamed(name));
+  };
+  const loadingView = () => document.querySelector('.adm-dot-loading');
+
+  it('shows the loading view while the code arrives', async () => {
+    open('/wallet');
+    expect(loadingView()).not.toBeNull();
+    expect(await screen.findByText('我的钱包')).toBeInTheDocument();
+    expect(loadingView()).toBeNull();
+  });
+
+  it('opens at once, with no loading view, a screen whose code was fetched ahead', async () => {
+    await preloadRoute('/expense');
+    open('/expense');
+    expect(screen.getByText('费用报销')).toBeInTheDocument();
+    expect(loadingView()).toBeNull();
+  });
+
+  it('fetches nothing for a route it does not know', async () => {
+    await expect(preloadRoute('/nowhere')).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { Splash } from '../view/splash/splash';
 import { PageLoading } from '../components/page_loading';
+import { registerRoutePreload } from './route_preload';
 
 export interface RouteEntry {
   name: string;
@@ -11,15 +12,34 @@ export interface RouteEntry {
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
-function lazyPage<P extends object>(load: Loader<P>, props: P): () => ReactNode {
-  // A chunk that failed to arrive is asked for again on the next render (the retry).
+// React's lazy takes any thenable; this one calls back at once.
+const settled = <T,>(value: T): Promise<T> =>
+  ({ then: (done: (v: T) => void) => done(value) }) as unknown as Promise<T>;
+
+function lazyPage<P extends object>(name: string, load: Loader<P>, props: P): () => ReactNode {
+  let loaded: { default: ComponentType<P> } | null = null;
+  let fetching: Promise<{ default: ComponentType<P> }> | null = null;
+  const fetch = () =>
+    (fetching ??= load().then(
+      (m) => (loaded = m),
+      (e: unknown) => {
+        fetching = null;
+        throw e;
+      },
+    ));
+  registerRoutePreload(name, () => fetch().then(() => undefined));
+  // A chunk that failed to arrive is asked for again on the next render (the retry). One
+  // fetched already is handed over at once (a thenable that answers synchronously): the
+  // page then does not suspend, so React neither shows the loading view nor holds the
+  // page back for its fallback timing.
   const make = (): ComponentType<P> =>
-    lazy(() =>
-      load().catch((e: unknown) => {
+    lazy(() => {
+      if (loaded) return settled(loaded);
+      return fetch().catch((e: unknown) => {
         current = make();
         throw e;
-      }),
-    );
+      });
+    });
   let current = make();
   return () => {
     const Page = current;
@@ -31,8 +51,8 @@ function lazyPage<P extends object>(load: Loader<P>, props: P): () => ReactNode 
   };
 }
 
-function lazyRoute<P extends object>(load: Loader<P>, props: P) {
-  return { page: lazyPage(load, props), props: props as Record<string, unknown> };
+function lazyRoute<P extends object>(name: string, load: Loader<P>, props: P) {
+  return { name, page: lazyPage(name, load, props), props: props as Record<string, unknown> };
 }
 
 let pages: RouteEntry[] | null = null;
@@ -42,52 +62,29 @@ export const RouteManager = {
   get getPages(): RouteEntry[] {
     pages ??= [
       { name: '/splash', page: () => <Splash />, props: {} },
-      { name: '/login', ...lazyRoute(() => import('../view/login/login'), {}) },
-      { name: '/home', ...lazyRoute(() => import('../view/home/home'), {}) },
-      {
-        name: '/select-order-type',
-        ...lazyRoute(() => import('../view/order/select_order_type'), {}),
-      },
-      {
-        name: '/select-customer',
-        ...lazyRoute(() => import('../view/customer/select_customer'), {}),
-      },
-      { name: '/select-goods', ...lazyRoute(() => import('../view/order/select_goods'), {}) },
-      {
-        name: '/create-displace-order',
-        ...lazyRoute(() => import('../view/order/create_displace_order'), {}),
-      },
-      { name: '/order-list', ...lazyRoute(() => import('../view/order/order_list'), {}) },
-      {
-        name: '/reserve-order-list',
-        ...lazyRoute(() => import('../view/order/reserve_order_list'), {}),
-      },
-      { name: '/review-list', ...lazyRoute(() => import('../view/order/review_list'), {}) },
-      {
-        name: '/receivables',
-        ...lazyRoute(() => import('../view/worktop/receivables_list'), {}),
-      },
-      {
-        name: '/customer-list',
-        ...lazyRoute(() => import('../view/customer/customer_list'), { selectMode: false }),
-      },
-      {
-        name: '/select-action-type',
-        ...lazyRoute(() => import('../view/inventory/select_action_type'), {}),
-      },
-      { name: '/wallet', ...lazyRoute(() => import('../view/mine/wallet'), {}) },
-      { name: '/delivery', ...lazyRoute(() => import('../view/delivery/delivery'), {}) },
-      {
-        name: '/stock-in-out',
-        ...lazyRoute(() => import('../view/inventory/stock_in_out'), { initialIndex: 0 }),
-      },
-      { name: '/expense', ...lazyRoute(() => import('../view/mine/expense'), {}) },
-      { name: '/review-index', ...lazyRoute(() => import('../view/order/review_index'), {}) },
-      { name: '/convert-index', ...lazyRoute(() => import('../view/order/convert_list'), {}) },
-      {
-        name: '/expense-review',
-        ...lazyRoute(() => import('../view/mine/expense_review'), {}),
-      },
+      lazyRoute('/login', () => import('../view/login/login'), {}),
+      lazyRoute('/home', () => import('../view/home/home'), {}),
+      lazyRoute('/select-order-type', () => import('../view/order/select_order_type'), {}),
+      lazyRoute('/select-customer', () => import('../view/customer/select_customer'), {}),
+      lazyRoute('/select-goods', () => import('../view/order/select_goods'), {}),
+      lazyRoute('/create-displace-order', () => import('../view/order/create_displace_order'), {}),
+      lazyRoute('/order-list', () => import('../view/order/order_list'), {}),
+      lazyRoute('/reserve-order-list', () => import('../view/order/reserve_order_list'), {}),
+      lazyRoute('/review-list', () => import('../view/order/review_list'), {}),
+      lazyRoute('/receivables', () => import('../view/worktop/receivables_list'), {}),
+      lazyRoute('/customer-list', () => import('../view/customer/customer_list'), {
+        selectMode: false,
+      }),
+      lazyRoute('/select-action-type', () => import('../view/inventory/select_action_type'), {}),
+      lazyRoute('/wallet', () => import('../view/mine/wallet'), {}),
+      lazyRoute('/delivery', () => import('../view/delivery/delivery'), {}),
+      lazyRoute('/stock-in-out', () => import('../view/inventory/stock_in_out'), {
+        initialIndex: 0,
+      }),
+      lazyRoute('/expense', () => import('../view/mine/expense'), {}),
+      lazyRoute('/review-index', () => import('../view/order/review_index'), {}),
+      lazyRoute('/convert-index', () => import('../view/order/convert_list'), {}),
+      lazyRoute('/expense-review', () => import('../view/mine/expense_review'), {}),
     ];
     return pages;
   },

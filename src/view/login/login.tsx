@@ -6,6 +6,7 @@ import selectIcon from '../../assets/login/login_select.png';
 import unselectIcon from '../../assets/login/login_unselect.png';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { Nav } from '../../router/navigator';
+import { preloadRoute } from '../../router/route_preload';
 import { PageLoading } from '../../components/page_loading';
 import { openAgreement, openPrivacy } from './components/agreement_pages';
 import { InputItem } from './components/input_item';
@@ -35,6 +36,7 @@ export const Login = observer(function Login() {
   useEffect(() => {
     void state.showTips();
     void loadSessionLogin().catch(() => {});
+    void preloadRoute('/home').catch(() => {});
     return () => state.dispose();
   }, [state]);
 

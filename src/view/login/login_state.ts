@@ -3,6 +3,7 @@ import { showLoading, showToast } from '../../components/feedback';
 import { AppExit } from '../../platform/app_process';
 import { KvStorage } from '../../platform/kv_store';
 import { Nav } from '../../router/navigator';
+import { preloadRoute } from '../../router/route_preload';
 import { storeLogin } from './stored_login';
 
 export const AGREE_PRIVACY = 'AGREE_PRIVACY';
@@ -109,6 +110,9 @@ export class _LoginState {
         // Without safe storage the next start asks for the login again.
         console.warn('login not stored for the automatic login', e);
       });
+      // Home's code was fetched while the form was filled in; if not yet, it is awaited here
+      // under the loading dialog rather than shown as a loading page.
+      await preloadRoute('/home').catch(() => {});
       showToast('登录成功');
       loading.close();
       void Nav.offAllNamed('/home');

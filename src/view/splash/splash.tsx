@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import logo from '../../assets/login/login_logo.png';
 import { Nav } from '../../router/navigator';
+import { preloadRoute } from '../../router/route_preload';
 import { readStoredLogin } from '../login/stored_login';
 import '../../splash.css';
 
@@ -44,8 +45,8 @@ export function Splash() {
     () =>
       afterFirstFrame(() => {
         void autoLogin().then(async (route) => {
-          // With its chunk at hand the login screen slides in without a loading view.
-          if (route === '/login') await import('../login/login').catch(() => {});
+          // With its code at hand the next screen slides in without a loading view.
+          await preloadRoute(route).catch(() => {});
           void Nav.offAllNamed(route);
         });
       }),
