@@ -12,31 +12,26 @@ export function installProbe() {
       ch.port2.postMessage(0);
     });
 
-  const visible = (el) => {
-    const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0;
-  };
-
   window.__bench = {
     seen,
-    /** Records under `key` the paint after `selector` first matches a visible element. */
+    /**
+     * Records under `key` the end of the paint of the frame in which `selector` first
+     * matches. Looked for once a frame, and without asking for layout: a check per DOM
+     * change, or one reading sizes, would make work of its own in the page it measures.
+     */
     watch(key, selector) {
-      let done = false;
-      const check = () => {
-        if (done) return true;
-        const el = document.querySelector(selector);
-        if (!el || !visible(el)) return false;
-        done = true;
-        afterNextPaint((t) => {
-          seen[key] = t;
-        });
-        return true;
+      const tick = () => {
+        if (!document.querySelector(selector)) {
+          requestAnimationFrame(tick);
+          return;
+        }
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          seen[key] = performance.now();
+        };
+        ch.port2.postMessage(0);
       };
-      if (check()) return;
-      const mo = new MutationObserver(() => {
-        if (check()) mo.disconnect();
-      });
-      mo.observe(document, { childList: true, subtree: true, attributes: true });
+      requestAnimationFrame(tick);
     },
     /** Records under `key` the time stamp of the first event of `types` from now on. */
     mark(key, types) {
