@@ -7,7 +7,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import os from 'node:os';
 import { installProbe } from './bench/probe.mjs';
@@ -424,7 +424,11 @@ async function main() {
     ? `\n\nFailures:\n\n${notes.map((n) => `- ${n}`).join('\n')}\n`
     : '\n';
   mkdirSync(OUT, { recursive: true });
-  writeFileSync(join(OUT, 'results.md'), `${header}\n${table}\n${noteText}`);
+  // Hand-written notes below the table ("## Notes" onwards) are kept from the last file.
+  const file = join(OUT, 'results.md');
+  const last = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const kept = last.includes('\n## Notes') ? last.slice(last.indexOf('\n## Notes')) : '';
+  writeFileSync(file, `${header}\n${table}\n${noteText}${kept}`);
   console.log(`\n${table}\n${noteText}`);
   log('written to bench/results.md');
 }
