@@ -25,6 +25,7 @@ import {
   pending,
   pushPop,
   settle,
+  signals,
   tapAddRows,
   typeCartQuantities,
 } from './bench/app_steps.mjs';
@@ -210,19 +211,17 @@ async function baseline(browser, url, name, run) {
       if (name === 'react') {
         await page.addInitScript(() => window.__bench.watch('ready', 'button[data-ready]'));
       }
-      await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-      await page.waitForFunction(() => window.__bench.firstContentfulPaint() !== null, null, {
-        timeout: 30_000,
-      });
+      const told = signals(page);
+      await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+      await told.wait('fcp', 30_000);
+      await page.waitForLoadState('load', { timeout: 60_000 });
       run.values[`${prefix}Paint`] = await page.evaluate(() =>
         window.__bench.firstContentfulPaint(),
       );
       if (name === 'empty') {
         run.values.emptyReady = await page.evaluate(() => window.__bench.staticInteractive());
       } else {
-        await page.waitForFunction(() => window.__bench.seen.ready !== undefined, null, {
-          timeout: 30_000,
-        });
+        await told.wait('ready', 30_000);
         run.values.reactReady = await page.evaluate(() => window.__bench.seen.ready);
       }
       await settle(page, 500);
@@ -265,10 +264,10 @@ async function appRun(browser, url, run) {
       await page.addInitScript(() =>
         window.__bench.watch('login', '[data-route="/login"][data-top="true"] input'),
       );
+      const told = signals(page);
       await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-      await page.waitForFunction(() => window.__bench.seen.login !== undefined, null, {
-        timeout: 60_000,
-      });
+      await told.wait('login');
+      await told.wait('fcp');
       run.values.loginReady = await page.evaluate(() => window.__bench.seen.login);
       run.values.splashPaint = await page.evaluate(() => window.__bench.firstContentfulPaint());
     });

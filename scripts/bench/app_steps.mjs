@@ -13,6 +13,39 @@ export const step = (name) => {
 export const top = (page, route) => page.locator(`[data-route="${route}"][data-top="true"]`);
 
 /**
+ * What the probe tells through the console (see probe.mjs), from before the page loads:
+ * `wait(key)` resolves once the page has told `key`.
+ */
+export function signals(page) {
+  const told = new Set();
+  const waiting = new Map();
+  page.on('console', (msg) => {
+    const m = /^\[bench\] (\S+)$/.exec(msg.text());
+    if (!m) return;
+    told.add(m[1]);
+    for (const resolve of waiting.get(m[1]) ?? []) resolve();
+    waiting.delete(m[1]);
+  });
+  return {
+    wait(key, timeout = 60_000) {
+      if (told.has(key)) return Promise.resolve();
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error(`no ${key} within ${timeout} ms`)),
+          timeout,
+        );
+        const list = waiting.get(key) ?? [];
+        list.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+        waiting.set(key, list);
+      });
+    },
+  };
+}
+
+/**
  * The measurement armed in the page by `__bench.arm`, in ms; it settles within its own
  * limit. The browser's Event Timing figure (what INP reports) when it has one; it has none
  * for interactions under 16 ms, and then the probe's own frame timing stands in.
@@ -23,7 +56,7 @@ export async function pending(page) {
 }
 
 /** Fills the login form; returns the time from the tap on 登录 to home being interactive. */
-export async function login(page) {
+export async function login(page, told = signals(page)) {
   step('login screen');
   // The privacy consent of a fresh browser may be on top of it.
   await page.locator('[data-route="/login"] input').first().waitFor({ timeout: 60_000 });
@@ -53,9 +86,7 @@ export async function login(page) {
   step('tap on 登录');
   await page.getByRole('button', { name: '登录', exact: true }).click();
   step('home after login');
-  await page.waitForFunction(() => window.__bench.seen.home !== undefined, null, {
-    timeout: 60_000,
-  });
+  await told.wait('home');
   return page.evaluate(() => window.__bench.seen.home - window.__bench.seen.loginTap);
 }
 

@@ -3,6 +3,14 @@
 
 export function installProbe() {
   const seen = {};
+  // Told to the benchmark through the console: waiting by evaluating in the page would run
+  // the driver's own script there while the page starts, and delay what is measured.
+  const signal = (key) => console.debug(`[bench] ${key}`);
+  if (typeof PerformanceObserver === 'function') {
+    new PerformanceObserver((list) => {
+      if (list.getEntries().some((e) => e.name === 'first-contentful-paint')) signal('fcp');
+    }).observe({ type: 'paint', buffered: true });
+  }
   // The next paint is over when a task queued from the frame callback runs: the frame's
   // style, layout and paint happen between the two.
   const afterNextPaint = (fn) =>
@@ -28,6 +36,7 @@ export function installProbe() {
         const ch = new MessageChannel();
         ch.port1.onmessage = () => {
           seen[key] = performance.now();
+          signal(key);
         };
         ch.port2.postMessage(0);
       };
