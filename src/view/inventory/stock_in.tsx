@@ -1,0 +1,232 @@
+import { action, makeObservable, observableShallow } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState, type ReactNode } from 'react';
+import { DeliveryApi } from '../../api/delivery_api';
+import { GoodsApi } from '../../api/goods_api';
+import { CustomButton } from '../../components/custom_button';
+import { CustomList, type ReloadFunction } from '../../components/custom_list';
+import {
+  RowWidget,
+  createHeaderWidget,
+  createRowWidget,
+  type CustomTableHeaderInit,
+} from '../../components/custom_table';
+import { showConfirm, showLoading, showToast } from '../../components/feedback';
+import type { ReplyBody } from '../../network/http';
+import { Nav } from '../../router/navigator';
+import { GlobalConfig } from '../../utils/config/global_config';
+import { InflowPart } from './components/inflow_part';
+import { mergeLines, quantityText, textOf, type NoteLine } from './components/stock_note_lines';
+import { STOCK_PAGE_SIZE } from './components/stock_out';
+import { useListRefresh } from './components/use_list_refresh';
+import './stock_notes.css';
+
+export const PURCHASE = '采购单';
+const RED = '#F44336';
+const BLUE = '#1677FF';
+
+const HEADERS: CustomTableHeaderInit[] = [
+  { title: '入库单号', flex: 10, alignment: 'centerLeft' },
+  { title: '单据类型', flex: 8 },
+  { title: '订单编号', flex: 8 },
+  { title: '配送员', flex: 8 },
+];
+
+/** A note's goods merged per article code; the server's "commodityList" is dropped. */
+export function mergeNoteGoods(note: NoteLine): void {
+  note.goodsList = mergeLines(note.commodityList, 'commodityCode');
+  note.commodityList = null;
+}
+
+interface BookingAction {
+  title: string;
+  send: (body: { orderNo: string }) => Promise<ReplyBody>;
+  orderNo: (note: NoteLine) => string;
+}
+
+// 确认入库 books the goods-received note itself; the purchase actions name the purchase.
+const BOOKINGS = {
+  确认入库: {
+    title: '是否确认入库',
+    send: DeliveryApi.stockIn,
+    orderNo: (n) => textOf(n.rkOrderNo),
+  },
+  全部入库: {
+    title: '是否确认入库',
+    send: GoodsApi.allInflowInfo,
+    orderNo: (n) => textOf(n.documentNo),
+  },
+  完结: {
+    title: '是否确认完结',
+    send: GoodsApi.breakInflowInfo,
+    orderNo: (n) => textOf(n.documentNo),
+  },
+} satisfies Record<string, BookingAction>;
+
+export class _StockInState {
+  readonly notes: NoteLine[] = [];
+  refresh: ReloadFunction | null = null;
+
+  constructor() {
+    makeObservable<_StockInState, 'applyPage'>(this, {
+      notes: observableShallow,
+      applyPage: action,
+    });
+  }
+
+  refreshHandle = async (page: number, signal: AbortSignal): Promise<boolean> => {
+    const reply = await DeliveryApi.getStockInOrderList({ page, pageSize: STOCK_PAGE_SIZE });
+    if (signal.aborted) return false;
+    if (reply.code !== 0) throw new Error(`goods-received notes: code ${reply.code}`);
+    const list: unknown = reply.data?.list;
+    const rows = Array.isArray(list) ? (list as NoteLine[]) : [];
+    for (const note of rows) mergeNoteGoods(note);
+    this.applyPage(page, rows);
+    return rows.length === 0;
+  };
+
+  private applyPage(page: number, rows: NoteLine[]): void {
+    if (page === 1) this.notes.splice(0, this.notes.length);
+    this.notes.push(...rows);
+  }
+
+  private reload(): Promise<void> {
+    return this.refresh?.().catch(() => {}) ?? Promise.resolve();
+  }
+
+  book = async (kind: keyof typeof BOOKINGS, note: NoteLine): Promise<void> => {
+    const booking: BookingAction = BOOKINGS[kind];
+    const ok = await showConfirm({
+      title: booking.title,
+      content: null,
+      cancelText: '取消',
+      confirmText: '确认',
+    });
+    if (!ok) return;
+    const loading = showLoading('提交中...');
+    try {
+      const reply = await booking.send({ orderNo: booking.orderNo(note) });
+      if (reply.code !== 0) {
+        loading.close();
+        return;
+      }
+      showToast('操作成功');
+      loading.close();
+    } catch {
+      loading.close();
+      return;
+    }
+    await this.reload();
+  };
+
+  inflowPart = async (note: NoteLine): Promise<void> => {
+    const result = await Nav.push(() => <InflowPart detail={note} />);
+    if (result === true) await this.reload();
+  };
+
+  buttons(note: NoteLine): ReactNode[] {
+    if (!GlobalConfig.checkAuth('view:stock_in_action')) return [];
+    const button = (text: keyof typeof BOOKINGS | '部分入库', width: number, color: string) => (
+      <CustomButton
+        key={text}
+        width={width}
+        height={26}
+        text={text}
+        color={color}
+        enabled
+        onTap={() => void (text === '部分入库' ? this.inflowPart(note) : this.book(text, note))}
+      />
+    );
+    if (note.orderType === PURCHASE) {
+      return [button('全部入库', 76, RED), button('部分入库', 76, RED), button('完结', 56, BLUE)];
+    }
+    return note.logisticsState === '已完成' ? [button('确认入库', 76, RED)] : [];
+  }
+
+  createExtendRow(note: NoteLine): ReactNode {
+    const lines = Array.isArray(note.goodsList) ? (note.goodsList as NoteLine[]) : [];
+    return (
+      <div className="kv-stock-sub">
+        {lines.map((line, i) =>
+          createRowWidget(
+            {
+              items: [
+                {
+                  text: textOf(line.commodityName),
+                  flex: 3,
+                  alignment: 'centerLeft',
+                  textAlign: 'left',
+                  color: '#9E9E9E',
+                },
+                { text: textOf(line.specification), flex: 1, color: '#9E9E9E' },
+                { text: quantityText(line, true), flex: 1, color: '#9E9E9E' },
+              ],
+            },
+            { vertical: 5, horizontal: 10 },
+            { key: i },
+          ),
+        )}
+        <div className="kv-stock-sub__bar">
+          <span>共{lines.length}项商品</span>
+          <span className="kv-stock-sub__actions">{this.buttons(note)}</span>
+        </div>
+      </div>
+    );
+  }
+}
+
+const NoteRow = observer(function NoteRow({
+  note,
+  state,
+}: {
+  note: NoteLine;
+  state: _StockInState;
+}) {
+  return (
+    <RowWidget
+      padding={{ vertical: 15, horizontal: 10 }}
+      row={{
+        items: [
+          { text: textOf(note.rkOrderNo), flex: 10, alignment: 'centerLeft', textAlign: 'left' },
+          { text: textOf(note.orderType), flex: 8 },
+          { text: textOf(note.documentNo), flex: 8 },
+          { text: textOf(note.deliveryName), flex: 8 },
+        ],
+        expandBuilder: () => state.createExtendRow(note),
+      }}
+    />
+  );
+});
+
+/** The tab page of goods-received notes; a note unfolds to its goods and actions. */
+export const StockIn = observer(function StockIn() {
+  const [state] = useState(() => new _StockInState());
+  const onCreated = useListRefresh(state);
+  const itemBuilder = useCallback(
+    (index: number) => {
+      const note = state.notes[index];
+      return note ? <NoteRow note={note} state={state} /> : null;
+    },
+    [state],
+  );
+  return (
+    <div className="kv-stock-list">
+      <div className="kv-stock-list__head">
+        {createHeaderWidget(HEADERS, { vertical: 8, horizontal: 10 })}
+        <div className="kv-table__divider" />
+      </div>
+      <div className="kv-stock-list__rows">
+        <CustomList
+          itemCount={state.notes.length}
+          itemBuilder={itemBuilder}
+          onLoad={state.refreshHandle}
+          onCreated={onCreated}
+          autoRefresh
+        />
+      </div>
+      <div className="kv-stock-list__foot">共{state.notes.length}张订单</div>
+    </div>
+  );
+});
+
+export default StockIn;
