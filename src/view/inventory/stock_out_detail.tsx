@@ -14,7 +14,8 @@ import {
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { showLoading, showToast } from '../../components/feedback';
 import { KvStorage, type KvStore } from '../../platform/kv_store';
-import { useCloseEntry } from '../../router/entry_context';
+import { useCloseEntry, useEntry } from '../../router/entry_context';
+import { Nav } from '../../router/navigator';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { mergeLines, quantityText, textOf, type NoteLine } from './components/stock_note_lines';
 import './stock_notes.css';
@@ -157,8 +158,9 @@ export class _StockOutDetailState {
     }
   };
 
-  /** Closing writes the marks, unless the store never opened. */
+  /** Closing writes the marks once, unless the store never opened. */
   dispose(): void {
+    if (!this.shown) return;
     this.shown = false;
     this.prefs?.setStringList(OUT_ACTION_RECORD, this.marks.slice());
   }
@@ -266,11 +268,19 @@ const Content = observer(function Content({
 /** One outbound note: its goods with pick marks kept on the device, and its orders. */
 export function StockOutDetail({ id }: StockOutDetailProps) {
   const close = useCloseEntry();
+  const entry = useEntry();
   const [state] = useState(() => new _StockOutDetailState(id));
   useEffect(() => {
     state.loadLocalActionRecord();
-    return () => state.dispose();
-  }, [state]);
+    // Written as the screen starts to close, not after its slide-out.
+    const off = Nav.onRemove((removed) => {
+      if (removed === entry) state.dispose();
+    });
+    return () => {
+      off();
+      state.dispose();
+    };
+  }, [state, entry]);
 
   return (
     <CustomScaffold
