@@ -339,7 +339,7 @@ export function registerFinance(api: ApiRouter, state: ServerState): void {
 
   on('get', '/saleCustomerManagement/getUndertakingDetail', (call) => {
     const u = undertaking(call);
-    return {
+    const record = {
       ID: u.id,
       transferName: u.transferName,
       arrearsMoney: priceText(u.arrears),
@@ -349,6 +349,8 @@ export function registerFinance(api: ApiRouter, state: ServerState): void {
       state: u.state,
       productList: u.products,
     };
+    // The record travels under "list", though it is one map.
+    return { ...record, list: record };
   });
 
   on('get', '/saleCustomerManagement/checkUndertaking', (call) => {

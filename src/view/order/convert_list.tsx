@@ -1,8 +1,4 @@
-import { PlaceholderPage } from '../../components/placeholder_page';
+import { ConvertList } from './components/convert_list';
 
-/** Built by a later change; until then the page shows its title only. */
-export function ConvertList() {
-  return <PlaceholderPage title="转换单" />;
-}
-
+export { ConvertList };
 export default ConvertList;

@@ -1,0 +1,106 @@
+import { observable, runInAction, type IObservableArray } from 'mobx';
+import { useCallback, type KeyboardEvent, type ReactNode } from 'react';
+import type { ReloadFunction } from '../../../components/custom_list';
+import {
+  createRowWidget,
+  type CustomTableRowInit,
+  type TablePadding,
+} from '../../../components/custom_table';
+import type { ReplyBody } from '../../../network/http';
+
+/** One server row, read by key. */
+export type RecordRow = Record<string, unknown>;
+
+/** What a cell shows of a server value: texts as sent, numbers written out, nothing else. */
+export function cellText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** A whole-number id from a server value (an integer, or a text of digits); null otherwise. */
+export function wholeId(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) {
+    const n = Number(value.trim());
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+/** The rows of a paged list; only the list itself is observed, rows are replaced whole. */
+export function recordRows(): IObservableArray<RecordRow> {
+  return observable.array<RecordRow>([], { deep: false });
+}
+
+/**
+ * Takes one page into `rows`: page 1 replaces them, later pages append. The page's rows are
+ * the array under data.list; `missingList` says what a reply without one means: a failed
+ * load ('fail') or an empty page ('empty'). Answers true when the page was empty.
+ */
+export function takePage(
+  rows: IObservableArray<RecordRow>,
+  page: number,
+  reply: ReplyBody,
+  missingList: 'fail' | 'empty',
+): boolean {
+  if (reply.code !== 0) throw new Error(`list page ${page}: code ${reply.code}`);
+  const list: unknown = reply.data?.list;
+  if (!Array.isArray(list) && missingList === 'fail') {
+    throw new Error(`list page ${page}: no list in the reply`);
+  }
+  const taken = (Array.isArray(list) ? list : []).filter(
+    (r): r is RecordRow => r !== null && typeof r === 'object' && !Array.isArray(r),
+  );
+  runInAction(() => {
+    if (page === 1) rows.clear();
+    rows.push(...taken);
+  });
+  return Array.isArray(list) ? list.length === 0 : true;
+}
+
+/** The list's creation hook: keeps its reload function in the owner's `refresh`. */
+export function useKeepReload(owner: { refresh: ReloadFunction | null }) {
+  return useCallback(
+    (reload: ReloadFunction) => {
+      owner.refresh = reload;
+    },
+    [owner],
+  );
+}
+
+/** Reloads from page 1; a failed reload is shown by the list itself. */
+export function reloadList(owner: { refresh: ReloadFunction | null }): void {
+  void owner.refresh?.().catch(() => {});
+}
+
+/** A table row of a list screen that reacts to a tap anywhere on it. */
+export function TappableRow({
+  row,
+  padding,
+  label,
+  onTap,
+}: {
+  row: CustomTableRowInit;
+  padding: TablePadding;
+  label?: string;
+  onTap: () => void;
+}): ReactNode {
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    onTap();
+  };
+  return (
+    <div
+      className="kv-record-row"
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      onClick={onTap}
+      onKeyDown={onKeyDown}
+    >
+      {createRowWidget(row, padding)}
+    </div>
+  );
+}
