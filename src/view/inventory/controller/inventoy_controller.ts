@@ -1,4 +1,11 @@
-import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+} from 'mobx';
 import { Brand, CateGory, Warehouse } from '../../../model/brand';
 import type { Goods } from '../../../model/goods';
 import type { JsonObject } from '../../../model/read_error';
@@ -83,6 +90,7 @@ export class InventoyController {
       _warehouse: observableRef,
       goodInventoryList: observableShallow,
       goodsVersion: observable,
+      cartIds: computed,
       addGood: action,
       deleteGoodById: action,
       setGoods: action,
@@ -161,6 +169,11 @@ export class InventoyController {
   deleteGoodById(fileCommodityId: number): void {
     const kept = this.goodInventoryList.filter((l) => l.goods.fileCommodityId !== fileCommodityId);
     if (kept.length !== this.goodInventoryList.length) this.setGoods(kept);
+  }
+
+  /** Articles in the cart; a goods row asks only about its own id, so a tap redraws one row. */
+  get cartIds(): ReadonlySet<number> {
+    return new Set(this.goodInventoryList.map((l) => l.goods.fileCommodityId));
   }
 
   findGoodById(fileCommodityId: number): GoodInventoryData | undefined {
