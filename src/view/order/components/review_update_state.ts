@@ -1,0 +1,154 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { OrderApi } from '../../../api/order_api';
+import { changeReviewByKind, type RequestFn } from '../../../api/kind_tables';
+import { CustomTableRowData } from '../../../components/custom_table';
+import { ComboGoods } from '../../../model/combo_goods';
+import { JsonReader, type JsonObject } from '../../../model/read_error';
+import { ComboData } from '../controller/order_controller';
+import {
+  amountOf,
+  cell,
+  comboHeadCells,
+  comboQuantityText,
+  comboRow,
+  countOf,
+  lineAmount,
+  money,
+  DecisionSender,
+  mayDecide,
+  RED,
+  type DecisionButtons,
+} from './review_detail_parts';
+
+export const CHANGE_AUTH_KEYS: Readonly<Record<string, string>> = {
+  订单改单: 'view:review_update_order_action',
+  销调改审: 'view:review_update_price_order_action',
+};
+
+/** "types" of a decision: 0 passes, 2 rejects. */
+const PASS = 0;
+const REJECT = 2;
+
+export interface ReviewUpdateOrderDetailProps {
+  /** Document number of the change. */
+  documentNo: string;
+  /** "订单改单" or "销调改审". */
+  orderType: string;
+}
+
+/** A price as sent; a missing one is "0". */
+function priceText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '0';
+}
+const unitText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The cells of one changed goods, old and new quantities priced alike. */
+export function changedGoodsCells(p: JsonObject) {
+  const large = unitText(p.largeUnitName);
+  const small = unitText(p.smallUnitName);
+  const newLarge = priceText(p.newLargePrice);
+  const changed = newLarge !== '0' && newLarge !== priceText(p.price);
+  const pl = amountOf(changed ? newLarge : priceText(p.price));
+  // "0" is what the server sends for a small price left as it was.
+  const newSmall = priceText(p.newSmallPrice);
+  const ps = amountOf(changed && newSmall !== '0' ? newSmall : priceText(p.smallPrice));
+  const quantity = (l: number, s: number) =>
+    `${l}${large}${s}${small}\n￥${money(lineAmount(l, pl, s, ps))}`;
+  const oldL = countOf(p.oldLargeQuantity);
+  const oldS = countOf(p.oldSmallQuantity);
+  const newL = countOf(p.newLargeQuantity);
+  const newS = countOf(p.newSmallQuantity);
+  const moved = oldL !== newL || oldS !== newS;
+  return [
+    cell(typeof p.name === 'string' ? p.name : '--', 'left'),
+    cell(`${money(pl)}/${large}`, 'center', changed ? RED : undefined),
+    cell(quantity(oldL, oldS), 'center'),
+    cell(quantity(newL, newS), 'right', moved ? RED : undefined),
+  ];
+}
+
+export class _ReviewUpdateOrderDetailState {
+  readonly handles: Readonly<Record<string, RequestFn>> = changeReviewByKind;
+  readonly authKeys: Readonly<Record<string, string>> = CHANGE_AUTH_KEYS;
+  detail: JsonObject | null = null;
+  products: JsonObject[] = [];
+  combos: ComboData[] = [];
+  private readonly sender: DecisionSender;
+
+  constructor(
+    readonly props: ReviewUpdateOrderDetailProps,
+    onDecided: () => void,
+  ) {
+    this.sender = new DecisionSender(onDecided);
+    makeObservable<_ReviewUpdateOrderDetailState, 'keep'>(this, {
+      detail: observableRef,
+      products: observableRef,
+      combos: observableRef,
+      keep: action,
+    });
+  }
+
+  loadData = async (): Promise<unknown> => {
+    const reply = await OrderApi.getUpdateOrderDetail({ documentNo: this.props.documentNo });
+    if (reply.code !== 0) throw new Error('change under review not loaded');
+    const data: unknown = reply.data;
+    const detail = JsonReader.of(data, 'data').object('list');
+    const products = detail.listOrEmpty('changeProductList', (r) => r.json);
+    const combos = _ReviewUpdateOrderDetailState.toComboData(detail);
+    this.keep(detail.json, products, combos);
+    return data;
+  };
+
+  /** The combo lines of a change; each needs its number of sets. */
+  static toComboData(detail: JsonReader): ComboData[] {
+    return detail.listOrEmpty(
+      'comboInfoList',
+      (r) =>
+        new ComboData({
+          coverNumber: r.int('coverNumber'),
+          combo: ComboGoods.fromJson(r.json),
+          json: r.json,
+        }),
+    );
+  }
+
+  private keep(detail: JsonObject, products: JsonObject[], combos: ComboData[]): void {
+    this.detail = detail;
+    this.products = products;
+    this.combos = combos;
+  }
+
+  /** Combo rows first (unchanged: the same sets on both sides), then the changed goods. */
+  get items(): CustomTableRowData[] {
+    const combos = this.combos.map((line) => {
+      const sets = comboQuantityText(line);
+      return comboRow(line, [...comboHeadCells(line), cell(sets, 'center'), cell(sets, 'right')]);
+    });
+    const goods = this.products.map((p) => new CustomTableRowData({ items: changedGoodsCells(p) }));
+    return [...combos, ...goods];
+  }
+
+  get amounts(): [string, number][] {
+    return [
+      ['原金额', amountOf(this.detail?.oldPrice)],
+      ['修改金额', amountOf(this.detail?.newPrice)],
+    ];
+  }
+
+  get buttons(): DecisionButtons | null {
+    if (!mayDecide(this.props.orderType, this.handles, this.authKeys)) return null;
+    return {
+      reject: () => void this.action(this.decision(false)),
+      passText: '通过',
+      pass: () => void this.action(this.decision(true)),
+    };
+  }
+
+  decision(pass: boolean): Record<string, unknown> {
+    return { documentNo: this.props.documentNo, types: pass ? PASS : REJECT };
+  }
+
+  action = (request: Record<string, unknown>): Promise<void> =>
+    this.sender.send(this.handles[this.props.orderType], request);
+}
