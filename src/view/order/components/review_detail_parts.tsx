@@ -172,7 +172,7 @@ export class DecisionSender {
   async send(endpoint: RequestFn | undefined, request: unknown): Promise<void> {
     if (!endpoint || this.decided) return;
     const loading = showLoading('提交中...');
-    let taken = false;
+    let taken: boolean;
     try {
       taken = (await endpoint(request)).code === 0;
     } catch {
