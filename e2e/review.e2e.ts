@@ -1,0 +1,91 @@
+import { expect, test, type Page } from '@playwright/test';
+import { freshStart, loginAs, top } from './helpers';
+import { topPage } from './order_flow';
+
+async function shot(page: Page, name: string) {
+  // Let the slide-in finish before the picture.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+const cells = (row: ReturnType<Page['locator']>) =>
+  row.locator('.kv-table__text').allTextContents();
+
+test.beforeEach(async ({ page }) => {
+  await freshStart(page);
+});
+
+test('a manager goes from the workbench to an order under review and back', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await loginAs(page, '13800000004', 'manager123');
+  await expect(page.getByText('登录成功')).toBeHidden({ timeout: 5_000 });
+
+  await top(page, '/home').getByText('审核', { exact: true }).click();
+  const hub = top(page, '/review-index');
+  await expect(hub.getByText('选择审核类型')).toBeVisible();
+  await expect(hub.locator('.kv-review-hub__row')).toHaveText(['订单', '费用', '承接审核']);
+  await shot(page, 'review-hub');
+
+  await hub.getByRole('button', { name: '订单' }).click();
+  const list = top(page, '/review-list');
+  await expect(list.getByText('审核订单列表')).toBeVisible();
+  const tabs = list.getByRole('tab');
+  await expect(tabs).toHaveText([
+    '销售单',
+    '退货单',
+    '置换单',
+    '陈列单',
+    '预订单',
+    '拒收审',
+    '欠单审',
+    '改单审',
+    '销调改审',
+  ]);
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+  await expect(list.locator('#kv-review-panel-0 .kv-review-row').first()).toBeVisible();
+  await shot(page, 'review-list-sale');
+
+  // A tab far to the right: the bar scrolls it into view and its page is shown at once.
+  await list.getByRole('tab', { name: '欠单审' }).click();
+  await expect(list.getByRole('tab', { name: '欠单审' })).toHaveAttribute('aria-selected', 'true');
+  const owe = list.locator('#kv-review-panel-6');
+  const row = owe.locator('.kv-review-row').first();
+  await expect(row).toBeVisible();
+  await expect(owe.locator('.kv-table__title')).toHaveText([
+    '订单编号',
+    '门店名称',
+    '业务员',
+    '提交时间',
+  ]);
+  const [documentNo, store] = await cells(row);
+  expect(documentNo).toMatch(/^XS\d+$/);
+  await shot(page, 'review-list-owe');
+
+  await row.click();
+  const detail = topPage(page);
+  await expect(detail.getByText('欠单审核详情')).toBeVisible();
+  await expect(detail.getByText(store).first()).toBeVisible();
+  await shot(page, 'review-detail');
+  await page.goBack();
+  await expect(top(page, '/review-list')).toBeVisible();
+  await expect(list.getByRole('tab', { name: '欠单审' })).toHaveAttribute('aria-selected', 'true');
+  await expect(owe.locator('.kv-review-row').first()).toContainText(documentNo);
+
+  // The change tab shows who changed the order and when.
+  await list.getByRole('tab', { name: '改单审' }).click();
+  await expect(list.locator('#kv-review-panel-7 .kv-table__title')).toHaveText([
+    '订单编号',
+    '门店名称',
+    '修改时间',
+    '修改人',
+  ]);
+  await expect(list.locator('#kv-review-panel-7 .kv-review-row').first()).toBeVisible();
+  await shot(page, 'review-list-change');
+
+  await page.goBack();
+  await expect(top(page, '/review-index')).toBeVisible();
+  await top(page, '/review-index').getByRole('button', { name: '费用' }).click();
+  await expect(top(page, '/expense-review')).toBeVisible();
+  expect(errors).toEqual([]);
+});
