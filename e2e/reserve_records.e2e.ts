@@ -1,0 +1,80 @@
+import { expect, test, type Page } from '@playwright/test';
+import { freshStart, loginAsSales, top } from './helpers';
+import { recorded, topPage } from './order_flow';
+
+const CONVERT_PATH = '/saleAdvanceOrder/createAdvanceOrderToSale';
+
+async function shot(page: Page, name: string) {
+  // Let the slide-in finish before the picture.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+const cells = (row: ReturnType<Page['locator']>) =>
+  row.locator('.kv-table__cell').allTextContents();
+
+test.beforeEach(async ({ page }) => {
+  await freshStart(page);
+});
+
+test('a sales rep follows a reservation from the list to a sale drawn from it', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await loginAsSales(page);
+
+  await top(page, '/home').getByText('下单', { exact: true }).click();
+  await top(page, '/select-order-type').getByText('预订单').click();
+  const list = top(page, '/reserve-order-list');
+  await expect(list.getByText('预订单列表')).toBeVisible();
+  await expect(list.getByRole('button', { name: '进行中' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  const rows = list.locator('.kv-reserve-list__row');
+  await expect(rows.first()).toBeVisible();
+  await shot(page, 'reserve-list');
+
+  // The completed ones, then back to those in progress.
+  await list.getByRole('button', { name: '已完成' }).click();
+  await expect(rows.first()).toBeVisible();
+  for (const row of await rows.all()) expect((await cells(row))[3]).toBe('0');
+  await list.getByRole('button', { name: '进行中' }).click();
+  const pick = rows.filter({ hasText: '新华购物广场' });
+  await expect(pick).toBeVisible();
+  const [documentNo, store, combo, left] = await cells(pick);
+  expect([store, left]).toEqual(['新华购物广场', '6']);
+  expect(documentNo).toMatch(/^YD\d+$/);
+
+  await pick.click();
+  const detail = topPage(page);
+  await expect(detail.getByText('预订单详情')).toBeVisible();
+  await expect(detail.locator('.kv-reserve-detail__pair').first()).toContainText('新华购物广场');
+  const packageRow = detail
+    .locator('.kv-reserve-detail .kv-table')
+    .first()
+    .locator('.kv-table__row');
+  await expect(packageRow).toHaveCount(1);
+  expect(await cells(packageRow)).toEqual([combo, expect.any(String), '10套', '4套']);
+  await expect(detail.getByText('销售单号')).toBeVisible();
+  await shot(page, 'reserve-detail');
+
+  await detail.getByRole('button', { name: '转销单' }).click();
+  const conversion = topPage(page);
+  await expect(conversion.getByText('转销售订单')).toBeVisible();
+  await expect(conversion.locator('.kv-table__row .kv-table__cell').nth(2)).toHaveText('6套');
+  await conversion.getByRole('textbox', { name: '转销数量:' }).fill('2');
+  await shot(page, 'reserve-detail-conversion');
+  await conversion.getByRole('button', { name: '确认下单' }).click();
+  await expect(page.getByText('下单成功，即将返回工作台')).toBeVisible();
+  await shot(page, 'reserve-detail-result');
+
+  const sent = await recorded(page, CONVERT_PATH);
+  expect(sent).toHaveLength(1);
+  expect(sent[0].body).toMatchObject({ num: 2, storeName: '新华购物广场', saleManId: 2001 });
+  // The result page returns to the workbench, closing the list and the detail with it.
+  await expect(top(page, '/home')).toBeVisible({ timeout: 5_000 });
+  await expect(page.locator('[data-route="/reserve-order-list"]')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
