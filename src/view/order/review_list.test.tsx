@@ -191,17 +191,22 @@ describe('review list: loading a tab', () => {
   });
 
   it.each([
-    ['a refusing code', { kind: 'code', code: 1, msg: '无审核权限' }, '无审核权限'],
-    ['a reply without a list', { kind: 'malformed', body: '{"code":0,"msg":"","data":{}}' }, null],
-    ['no reply', { kind: 'drop' }, null],
-  ])('%s fails the load: no rows, and the reason is shown', async (name, fault, toast) => {
+    ['a refusing code', { kind: 'code', code: 1, msg: '无审核权限' }, '无审核权限', undefined],
+    [
+      'a reply without a list',
+      { kind: 'malformed', body: '{"code":0,"data":{}}' },
+      null,
+      undefined,
+    ],
+    ['no reply', { kind: 'drop' }, null, NETWORK_FAILURE_TEXT],
+  ])('%s fails the load: no rows, and the reason is shown', async (_name, fault, toast, banner) => {
     await kit.control('/fault', { path: ORDER_PATH, times: 1, ...fault });
     await openList(['view:review_sale_order']);
     await until(() => screen.queryByText('暂无数据') !== null);
     expect(rowsIn(0)).toEqual([]);
     if (toast) await until(() => screen.queryByText(toast) !== null);
     if (toast) expect(screen.getByText(toast)).toBeInTheDocument();
-    if (name === 'no reply') expect(Banners.current?.text).toBe(NETWORK_FAILURE_TEXT);
+    expect(Banners.current?.text).toBe(banner);
   });
 });
 
@@ -227,6 +232,7 @@ describe('review list: opening a review', () => {
     await openList(['view:review_sale_order']);
     await until(() => rowsIn(0).length > 0);
     expect(await queries(ORDER_PATH)).toHaveLength(1);
+    const before = rowsIn(0);
 
     tapRow(0, 0);
     await settle();
@@ -242,6 +248,8 @@ describe('review list: opening a review', () => {
     const after = await queries(ORDER_PATH);
     expect(after).toHaveLength(2);
     expect(after[1]).toMatchObject({ page: '1', orderType: '销售单' });
+    // Page 1 replaces the rows instead of adding to them.
+    expect(rowsIn(0)).toEqual(before);
   });
 
   it('a reload that fails after a decision leaves the rows shown', async () => {
@@ -262,6 +270,31 @@ describe('review list: opening a review', () => {
     await until(() => screen.queryByText('服务繁忙') !== null);
     await until(() => rowsIn(0).length > 0);
     expect(rowsIn(0)).toEqual(before);
+  });
+
+  it('a row lacking keys shows blanks and, without a number, opens nothing', async () => {
+    const rows = [
+      { documentNo: 'XS1', storeName: '甲店', fileStaff: null, lastChangeDateFE: 20261221 },
+      { storeName: '乙店', fileStaff: { employeeName: '王小明' } },
+    ];
+    await kit.control('/fault', {
+      path: ORDER_PATH,
+      kind: 'malformed',
+      body: JSON.stringify({ code: 0, msg: '', data: { list: rows } }),
+      times: 1,
+    });
+    await openList(['view:review_sale_order']);
+    await until(() => rowsIn(0).length > 0);
+    expect(rowsIn(0)).toEqual([
+      ['XS1', '甲店', '', '20261221'],
+      ['', '乙店', '王小明', ''],
+    ]);
+    tapRow(0, 1);
+    await settle();
+    expect(screen.queryByText(/^审核详情/)).toBeNull();
+    tapRow(0, 0);
+    await settle();
+    expect(screen.getByText('审核详情 XS1 销售单')).toBeInTheDocument();
   });
 
   it('a second tap while the review slides in opens it once', async () => {
