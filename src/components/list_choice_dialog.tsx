@@ -1,5 +1,5 @@
 import { Dialog } from 'antd-mobile';
-import { CheckCircleFill } from 'antd-mobile-icons';
+import { CheckCircleFill, CloseOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { Nav } from '../router/navigator';
 import { useCloseEntry, useEntry } from '../router/entry_context';
@@ -15,9 +15,18 @@ interface ListChoiceDialogProps extends ListChoiceProps {
   title: string;
   /** CSS block name; each screen styles its own list. */
   block: string;
+  /** A close control in the title; closing it is like a tap outside. */
+  closable?: boolean;
 }
 
-function ListChoiceDialog({ title, block, names, selected, onSelect }: ListChoiceDialogProps) {
+function ListChoiceDialog({
+  title,
+  block,
+  names,
+  selected,
+  onSelect,
+  closable = false,
+}: ListChoiceDialogProps) {
   const entry = useEntry();
   const close = useCloseEntry();
   const [index, setIndex] = useState(selected);
@@ -25,7 +34,23 @@ function ListChoiceDialog({ title, block, names, selected, onSelect }: ListChoic
     <Dialog
       visible={entry.phase !== 'exiting'}
       getContainer={null}
-      title={title}
+      title={
+        closable ? (
+          <div className="kv-choice-title">
+            <span>{title}</span>
+            <button
+              type="button"
+              className="kv-choice-title__close"
+              aria-label="关闭"
+              onClick={() => close(false)}
+            >
+              <CloseOutline />
+            </button>
+          </div>
+        ) : (
+          title
+        )
+      }
       closeOnMaskClick
       onClose={() => close(false)}
       content={
