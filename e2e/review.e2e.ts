@@ -83,6 +83,28 @@ test('a manager goes from the workbench to an order under review and back', asyn
   await expect(list.locator('#kv-review-panel-7 .kv-review-row').first()).toBeVisible();
   await shot(page, 'review-list-change');
 
+  // Swiping the pages moves the tab selection.
+  await list.locator('.kv-review-pages').evaluate((el) => {
+    el.scrollLeft = el.clientWidth * 8;
+  });
+  await expect(list.getByRole('tab', { name: '销调改审' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(list.locator('#kv-review-panel-8 .kv-review-row').first()).toBeVisible();
+
+  // A decision brings the manager back to the tab, reloaded without the order passed.
+  await list.getByRole('tab', { name: '销售单' }).click();
+  const sale = list.locator('#kv-review-panel-0 .kv-review-row');
+  await expect(sale).toHaveCount(3);
+  const [passed] = await cells(sale.first());
+  await sale.first().click();
+  await expect(topPage(page).getByText('销售单详情')).toBeVisible();
+  await topPage(page).getByRole('button', { name: '通过' }).click();
+  await expect(top(page, '/review-list')).toBeVisible({ timeout: 10_000 });
+  await expect(sale).toHaveCount(2);
+  await expect(list.locator('#kv-review-panel-0')).not.toContainText(passed);
+
   await page.goBack();
   await expect(top(page, '/review-index')).toBeVisible();
   await top(page, '/review-index').getByRole('button', { name: '费用' }).click();
