@@ -60,6 +60,21 @@ test('a sales rep follows a reservation from the list to a sale drawn from it', 
   await expect(detail.getByText('销售单号')).toBeVisible();
   await shot(page, 'reserve-detail');
 
+  // A drawn sale opens its own detail; back on the reservation nothing is asked again.
+  const saleLink = detail.locator('.kv-reserve-detail__link').first();
+  const saleNo = await saleLink.textContent();
+  await saleLink.click();
+  const sale = topPage(page);
+  await expect(sale.getByText('销售单详情')).toBeVisible();
+  await expect(sale.getByText(saleNo!).first()).toBeVisible();
+  const asked = (await recorded(page, '/saleAdvanceOrder/getAOrderInfoFE')).length;
+  await sale.locator('.adm-nav-bar-back').click();
+  const reservationPage = page
+    .locator('.kv-page')
+    .filter({ has: page.locator('.kv-reserve-detail') });
+  await expect(reservationPage).toHaveAttribute('data-top', 'true');
+  expect((await recorded(page, '/saleAdvanceOrder/getAOrderInfoFE')).length).toBe(asked);
+
   await detail.getByRole('button', { name: '转销单' }).click();
   const conversion = topPage(page);
   await expect(conversion.getByText('转销售订单')).toBeVisible();
