@@ -1,0 +1,206 @@
+import { observer } from 'mobx-react-lite';
+import { useContext, useId, useRef } from 'react';
+import { AppBar } from '../../../components/app_bar';
+import { CustomScaffold } from '../../../components/custom_scaffold';
+import {
+  CustomTable,
+  type CustomTableHeaderData,
+  type CustomTableRowData,
+} from '../../../components/custom_table';
+import { showLoading } from '../../../components/feedback';
+import type { ReplyBody } from '../../../network/http';
+import { EntryContext } from '../../../router/entry_context';
+import { Nav } from '../../../router/navigator';
+import { openCreateOrderResult } from '../../order/create_order_result';
+import type { InventoyController } from '../controller/inventoy_controller';
+import './stock_confirm.css';
+
+// The frame that the count and the loss report confirmations share.
+
+export const GREEN = '#19A15F';
+export const RED = '#FF5853';
+
+/**
+ * Sends a note under "提交中..."; on code 0 the result page opens above the loading
+ * dialog, which its return home removes. Anything else closes the dialog only.
+ */
+export async function submitStockNote(send: () => Promise<ReplyBody>): Promise<boolean> {
+  const loading = showLoading('提交中...');
+  try {
+    const reply = await send();
+    if (reply.code === 0) {
+      void openCreateOrderResult();
+      return true;
+    }
+  } catch {
+    // The network banner has been shown by the response handling.
+  }
+  loading.close();
+  return false;
+}
+
+/** A field of the "all warehouses" record, which has no manager or address: shown empty. */
+function known(read: () => string): string {
+  try {
+    return read();
+  } catch {
+    return '';
+  }
+}
+
+const WarehouseBlock = observer(function WarehouseBlock({
+  controller,
+}: {
+  controller: InventoyController;
+}) {
+  const w = controller.warehouse;
+  const rows: [string, string][] = [
+    ['仓库：', w.name],
+    ['库管名称：', known(() => w.managerName)],
+    ['库管电话：', known(() => w.managerPhone)],
+    ['仓库地址：', known(() => w.address)],
+  ];
+  return (
+    <div className="kv-stock-confirm__warehouse">
+      {rows.map(([label, value]) => (
+        <div key={label} className="kv-stock-confirm__pair">
+          <span className="kv-stock-confirm__label">{label}</span>
+          <span className="kv-stock-confirm__value">{value}</span>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** The "under the row" part: two grey lines on the left, two on the right. */
+export function LineExtra({ left, right }: { left: string[]; right: string[] }) {
+  return (
+    <div className="kv-stock-confirm__extra">
+      <div>
+        {left.map((t, i) => (
+          <div key={i}>{t}</div>
+        ))}
+      </div>
+      <div className="kv-stock-confirm__extra-end">
+        {right.map((t, i) => (
+          <div key={i}>{t}</div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export interface StockTotal {
+  label: string;
+  text: string;
+  color: string;
+  /** Whether "提交" is active. */
+  open: boolean;
+}
+
+const BottomBar = observer(function BottomBar({
+  controller,
+  total,
+  onSubmit,
+}: {
+  controller: InventoyController;
+  total: () => StockTotal;
+  onSubmit: () => void;
+}) {
+  void controller.goodsVersion;
+  const t = total();
+  return (
+    <div className="kv-stock-confirm__bar">
+      <div className="kv-stock-confirm__sum">
+        <div className="kv-stock-confirm__lines">共{controller.goodInventoryList.length}行</div>
+        <div>
+          <span className="kv-stock-confirm__total-label">{t.label}</span>
+          <span className="kv-stock-confirm__total" style={{ color: t.color }}>
+            {t.text}
+          </span>
+        </div>
+      </div>
+      <button
+        type="button"
+        className={`kv-stock-confirm__submit${t.open ? '' : ' kv-stock-confirm__submit--off'}`}
+        aria-disabled={!t.open}
+        onClick={() => {
+          if (t.open) onSubmit();
+        }}
+      >
+        提交
+      </button>
+    </div>
+  );
+});
+
+/**
+ * Warehouse, remarks, the line table and the bottom bar. The remarks are kept by the
+ * caller (`onRemarks` gets the whole text) and redraw nothing.
+ */
+export function StockConfirmPage({
+  title,
+  controller,
+  headers,
+  rows,
+  total,
+  onRemarks,
+  onSubmit,
+}: {
+  title: string;
+  controller: InventoyController;
+  headers: readonly CustomTableHeaderData[];
+  rows: readonly CustomTableRowData[];
+  total: () => StockTotal;
+  onRemarks: (text: string) => void;
+  onSubmit: () => Promise<unknown>;
+}) {
+  const id = useId();
+  const entry = useContext(EntryContext);
+  const busy = useRef(false);
+  const submit = () => {
+    if (busy.current || (entry && Nav.top !== entry)) return;
+    busy.current = true;
+    void onSubmit().finally(() => {
+      busy.current = false;
+    });
+  };
+  return (
+    <CustomScaffold
+      backgroundColor="#F2F2F2"
+      appBar={<AppBar title={title} />}
+      body={
+        <div className="kv-stock-confirm">
+          <WarehouseBlock controller={controller} />
+          <div className="kv-stock-confirm__remarks">
+            <label className="kv-stock-confirm__remarks-title" htmlFor={id}>
+              备注
+            </label>
+            <textarea
+              id={id}
+              className="kv-stock-confirm__remarks-input"
+              rows={2}
+              placeholder="请输入"
+              onChange={(e) => {
+                const el = e.target;
+                // Grows with its text up to five lines, then scrolls.
+                el.style.height = 'auto';
+                el.style.height = `${el.scrollHeight}px`;
+                onRemarks(el.value);
+              }}
+            />
+          </div>
+          <div className="kv-stock-confirm__table">
+            <CustomTable
+              headers={headers}
+              rows={rows}
+              rowPadding={{ vertical: 8, horizontal: 12 }}
+              headerPadding={{ vertical: 8, horizontal: 12 }}
+            />
+          </div>
+        </div>
+      }
+      bottomNavigationBar={<BottomBar controller={controller} total={total} onSubmit={submit} />}
+    />
+  );
+}

@@ -1,0 +1,216 @@
+import { observer } from 'mobx-react-lite';
+import { memo, useContext, useState } from 'react';
+import garbage from '../../assets/home/search_garbage.png';
+import { AppBar } from '../../components/app_bar';
+import { CustomScaffold } from '../../components/custom_scaffold';
+import { showConfirm } from '../../components/feedback';
+import { EntryContext } from '../../router/entry_context';
+import { Nav } from '../../router/navigator';
+import { GoodsItem } from './components/goods_item';
+import {
+  InventoryAction,
+  InventoyController,
+  type GoodInventoryData,
+} from './controller/inventoy_controller';
+import { InventoyCheck } from './inventoy_check';
+import { LossCheck } from './loss_check';
+import '../order/shopping_cart.css';
+import './components/stock_confirm.css';
+
+export const CLEAR_GOODS_TEXT = '是否确认删除商品列表内所有商品';
+/** The route name of the purchase order form, to which a confirmed purchase pick returns. */
+export const PURCHASE_ORDER_ROUTE = '/PurchaseOrder';
+
+/** Whether the cart may go on: a count needs every line confirmed, the rest a quantity each. */
+export function cartReady(type: string, lines: readonly GoodInventoryData[]): boolean {
+  if (lines.length === 0) return false;
+  if (type === InventoryAction.check) return lines.every((l) => l.isConfirmed);
+  return lines.every((l) => l.largeQuantity !== 0 || l.smallQuantity !== 0);
+}
+
+/** Large and small quantities, each summed on its own. */
+export function cartTotals(lines: readonly GoodInventoryData[]): [number, number] {
+  let large = 0;
+  let small = 0;
+  for (const l of lines) {
+    large += l.largeQuantity;
+    small += l.smallQuantity;
+  }
+  return [large, small];
+}
+
+const CartRow = memo(function CartRow({
+  controller,
+  line,
+  large,
+  small,
+  confirmed,
+}: {
+  controller: InventoyController;
+  line: GoodInventoryData;
+  // Passed as values so that only the row whose line changed redraws.
+  large: number;
+  small: number;
+  confirmed: boolean;
+}) {
+  return (
+    <GoodsItem
+      data={line.goods}
+      bigNum={large}
+      smallNum={small}
+      showQuantity
+      isConfirmed={confirmed}
+      onChange={(l, s) => {
+        line.largeQuantity = l;
+        line.smallQuantity = s;
+        controller.refreshGoods();
+      }}
+      onConfirm={() => {
+        line.isConfirmed = !line.isConfirmed;
+        controller.refreshGoods();
+      }}
+    />
+  );
+});
+
+/** Rows keyed by their line record, so typed text survives every redraw of the list. */
+class LineKeys {
+  private last = 0;
+  private readonly ids = new WeakMap<object, number>();
+
+  key(line: object): number {
+    let id = this.ids.get(line);
+    if (id === undefined) {
+      id = ++this.last;
+      this.ids.set(line, id);
+    }
+    return id;
+  }
+}
+
+const CartList = observer(function CartList({
+  controller,
+  keys,
+}: {
+  controller: InventoyController;
+  keys: LineKeys;
+}) {
+  void controller.goodsVersion;
+  const lines = controller.goodInventoryList;
+  if (lines.length === 0) return <div className="kv-cart__empty">暂无商品</div>;
+  return (
+    <div className="kv-cart__list">
+      {lines.map((line) => (
+        <CartRow
+          key={keys.key(line)}
+          controller={controller}
+          line={line}
+          large={line.largeQuantity}
+          small={line.smallQuantity}
+          confirmed={line.isConfirmed}
+        />
+      ))}
+    </div>
+  );
+});
+
+const CartBar = observer(function CartBar({
+  controller,
+  onConfirm,
+}: {
+  controller: InventoyController;
+  onConfirm: () => void;
+}) {
+  void controller.goodsVersion;
+  const lines = controller.goodInventoryList;
+  const [large, small] = cartTotals(lines);
+  const open = cartReady(controller.type, lines);
+  return (
+    <div className="kv-cart__bar">
+      <span className="kv-cart__sum">
+        {'已选商品数量  '}
+        <b className="kv-stock-confirm__red">{large}</b>大
+        {small > 0 ? (
+          <>
+            <b className="kv-stock-confirm__red">{small}</b>小
+          </>
+        ) : null}
+      </span>
+      <button
+        type="button"
+        className={`kv-cart__confirm${open ? ' kv-cart__confirm--open' : ''}`}
+        aria-disabled={!open}
+        onClick={() => {
+          if (open) onConfirm();
+        }}
+      >
+        {open ? `确认（${lines.length}）` : '确认'}
+      </button>
+    </div>
+  );
+});
+
+/** "商品列表": the picked lines with their quantities; confirming leads on by the action. */
+export function GoodsCart() {
+  const [controller] = useState(() => InventoyController.to);
+  const [keys] = useState(() => new LineKeys());
+  const entry = useContext(EntryContext);
+  const onTop = () => !entry || Nav.top === entry;
+
+  const confirm = () => {
+    // A second tap while the next page slides in opens nothing.
+    if (!onTop()) return;
+    switch (controller.type) {
+      case InventoryAction.check:
+        void Nav.push(() => <InventoyCheck />);
+        break;
+      case InventoryAction.loss:
+        void Nav.push(() => <LossCheck />);
+        break;
+      case InventoryAction.purchase:
+        controller.pickConfirmed = true;
+        Nav.until(PURCHASE_ORDER_ROUTE);
+        break;
+    }
+  };
+
+  const clearAll = async () => {
+    if (!onTop()) return;
+    const ok = await showConfirm({
+      title: CLEAR_GOODS_TEXT,
+      content: null,
+      cancelText: '取消',
+      confirmText: '确定',
+    });
+    if (ok) controller.clearGoods();
+  };
+
+  return (
+    <CustomScaffold
+      backgroundColor="#FFFFFF"
+      appBar={
+        <AppBar
+          title="商品列表"
+          right={
+            <button
+              type="button"
+              className="kv-cart__clear"
+              aria-label="清空商品列表"
+              onClick={() => void clearAll()}
+            >
+              <img src={garbage} alt="" draggable={false} />
+            </button>
+          }
+        />
+      }
+      body={
+        <div className="kv-cart">
+          <CartList controller={controller} keys={keys} />
+        </div>
+      }
+      bottomNavigationBar={<CartBar controller={controller} onConfirm={confirm} />}
+    />
+  );
+}
+
+export default GoodsCart;
