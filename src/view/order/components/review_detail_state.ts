@@ -105,13 +105,13 @@ export class _ReviewDetailState {
     onDecided: () => void,
   ) {
     this.sender = new DecisionSender(onDecided);
-    makeObservable<_ReviewDetailState, 'keep'>(this, {
+    makeObservable(this, {
       status: observable,
       order: observableRef,
       goods: observableRef,
       combos: observableRef,
       returnGoods: observableRef,
-      keep: action,
+      apply: action,
     });
   }
 
@@ -122,25 +122,18 @@ export class _ReviewDetailState {
   loadData = async (): Promise<unknown> => {
     const reply = await OrderApi.getReviewOrderDetail({ documentNo: this.props.documentNo });
     if (reply.code !== 0) throw new Error('order under review not loaded');
-    const data: unknown = reply.data;
+    this.apply(reply.data);
+    return reply.data;
+  };
+
+  /** Keeps the order of a reply's data; a bad line throws and nothing is kept. */
+  apply(data: unknown): void {
     const order = JsonReader.of(data, 'data').object('order');
-    // Everything is read before anything is kept: a bad line fails the whole load.
     const status = order.text(['orderStatus', 'state']);
     const goods = order.listOrEmpty('comList', (r) => GoodData.fromOrderLine(r.json));
     const combos = order.listOrEmpty('comboInfoList', comboLine);
     const returnGoods = order.listOrEmpty('reComList', returnLine);
-    this.keep(order.json, status, goods, combos, returnGoods);
-    return data;
-  };
-
-  private keep(
-    order: JsonObject,
-    status: string,
-    goods: GoodData[],
-    combos: ComboData[],
-    returnGoods: GoodData[],
-  ): void {
-    this.order = order;
+    this.order = order.json;
     this.status = status;
     this.goods = goods;
     this.combos = combos;

@@ -81,24 +81,30 @@ export class _ReviewUpdateOrderDetailState {
     onDecided: () => void,
   ) {
     this.sender = new DecisionSender(onDecided);
-    makeObservable<_ReviewUpdateOrderDetailState, 'keep'>(this, {
+    makeObservable(this, {
       detail: observableRef,
       products: observableRef,
       combos: observableRef,
-      keep: action,
+      apply: action,
     });
   }
 
   loadData = async (): Promise<unknown> => {
     const reply = await OrderApi.getUpdateOrderDetail({ documentNo: this.props.documentNo });
     if (reply.code !== 0) throw new Error('change under review not loaded');
-    const data: unknown = reply.data;
+    this.apply(reply.data);
+    return reply.data;
+  };
+
+  /** Keeps the change of a reply's data; a bad line throws and nothing is kept. */
+  apply(data: unknown): void {
     const detail = JsonReader.of(data, 'data').object('list');
     const products = detail.listOrEmpty('changeProductList', (r) => r.json);
     const combos = _ReviewUpdateOrderDetailState.toComboData(detail);
-    this.keep(detail.json, products, combos);
-    return data;
-  };
+    this.detail = detail.json;
+    this.products = products;
+    this.combos = combos;
+  }
 
   /** The combo lines of a change; each needs its number of sets. */
   static toComboData(detail: JsonReader): ComboData[] {
@@ -111,12 +117,6 @@ export class _ReviewUpdateOrderDetailState {
           json: r.json,
         }),
     );
-  }
-
-  private keep(detail: JsonObject, products: JsonObject[], combos: ComboData[]): void {
-    this.detail = detail;
-    this.products = products;
-    this.combos = combos;
   }
 
   /** Combo rows first (unchanged: the same sets on both sides), then the changed goods. */
