@@ -1,13 +1,10 @@
-import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { DeliveryApi } from '../../api/delivery_api';
 import { GoodsApi } from '../../api/goods_api';
 import { CustomButton } from '../../components/custom_button';
-import { CustomList, type ReloadFunction } from '../../components/custom_list';
 import {
   RowWidget,
-  createHeaderWidget,
   createRowWidget,
   type CustomTableHeaderInit,
 } from '../../components/custom_table';
@@ -17,8 +14,7 @@ import { Nav } from '../../router/navigator';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { InflowPart } from './components/inflow_part';
 import { mergeLines, quantityText, textOf, type NoteLine } from './components/stock_note_lines';
-import { STOCK_PAGE_SIZE } from './components/stock_out';
-import { useListRefresh } from './components/use_list_refresh';
+import { NotePages, NotesList, STOCK_PAGE_SIZE } from './components/note_pages';
 import './stock_notes.css';
 
 export const PURCHASE = '采购单';
@@ -63,35 +59,14 @@ const BOOKINGS = {
   },
 } satisfies Record<string, BookingAction>;
 
-export class _StockInState {
-  readonly notes: NoteLine[] = [];
-  refresh: ReloadFunction | null = null;
-
-  constructor() {
-    makeObservable<_StockInState, 'applyPage'>(this, {
-      notes: observableShallow,
-      applyPage: action,
-    });
-  }
-
+export class _StockInState extends NotePages {
   refreshHandle = async (page: number, signal: AbortSignal): Promise<boolean> => {
     const reply = await DeliveryApi.getStockInOrderList({ page, pageSize: STOCK_PAGE_SIZE });
-    if (signal.aborted) return false;
-    if (reply.code !== 0) throw new Error(`goods-received notes: code ${reply.code}`);
-    const list: unknown = reply.data?.list;
-    const rows = Array.isArray(list) ? (list as NoteLine[]) : [];
-    for (const note of rows) mergeNoteGoods(note);
-    this.applyPage(page, rows);
-    return rows.length === 0;
+    return this.takePage(page, signal, reply);
   };
 
-  private applyPage(page: number, rows: NoteLine[]): void {
-    if (page === 1) this.notes.splice(0, this.notes.length);
-    this.notes.push(...rows);
-  }
-
-  private reload(): Promise<void> {
-    return this.refresh?.().catch(() => {}) ?? Promise.resolve();
+  protected override prepare(rows: NoteLine[]): void {
+    for (const note of rows) mergeNoteGoods(note);
   }
 
   book = async (kind: keyof typeof BOOKINGS, note: NoteLine): Promise<void> => {
@@ -143,6 +118,21 @@ export class _StockInState {
     return note.logisticsState === '已完成' ? [button('确认入库', 76, RED)] : [];
   }
 
+  row = (note: NoteLine) => (
+    <RowWidget
+      padding={{ vertical: 15, horizontal: 10 }}
+      row={{
+        items: [
+          { text: textOf(note.rkOrderNo), flex: 10, alignment: 'centerLeft', textAlign: 'left' },
+          { text: textOf(note.orderType), flex: 8 },
+          { text: textOf(note.documentNo), flex: 8 },
+          { text: textOf(note.deliveryName), flex: 8 },
+        ],
+        expandBuilder: () => this.createExtendRow(note),
+      }}
+    />
+  );
+
   createExtendRow(note: NoteLine): ReactNode {
     const lines = Array.isArray(note.goodsList) ? (note.goodsList as NoteLine[]) : [];
     return (
@@ -175,57 +165,17 @@ export class _StockInState {
   }
 }
 
-const NoteRow = observer(function NoteRow({
-  note,
-  state,
-}: {
-  note: NoteLine;
-  state: _StockInState;
-}) {
-  return (
-    <RowWidget
-      padding={{ vertical: 15, horizontal: 10 }}
-      row={{
-        items: [
-          { text: textOf(note.rkOrderNo), flex: 10, alignment: 'centerLeft', textAlign: 'left' },
-          { text: textOf(note.orderType), flex: 8 },
-          { text: textOf(note.documentNo), flex: 8 },
-          { text: textOf(note.deliveryName), flex: 8 },
-        ],
-        expandBuilder: () => state.createExtendRow(note),
-      }}
-    />
-  );
-});
-
 /** The tab page of goods-received notes; a note unfolds to its goods and actions. */
 export const StockIn = observer(function StockIn() {
   const [state] = useState(() => new _StockInState());
-  const onCreated = useListRefresh(state);
-  const itemBuilder = useCallback(
-    (index: number) => {
-      const note = state.notes[index];
-      return note ? <NoteRow note={note} state={state} /> : null;
-    },
-    [state],
-  );
   return (
-    <div className="kv-stock-list">
-      <div className="kv-stock-list__head">
-        {createHeaderWidget(HEADERS, { vertical: 8, horizontal: 10 })}
-        <div className="kv-table__divider" />
-      </div>
-      <div className="kv-stock-list__rows">
-        <CustomList
-          itemCount={state.notes.length}
-          itemBuilder={itemBuilder}
-          onLoad={state.refreshHandle}
-          onCreated={onCreated}
-          autoRefresh
-        />
-      </div>
-      <div className="kv-stock-list__foot">共{state.notes.length}张订单</div>
-    </div>
+    <NotesList
+      headers={HEADERS}
+      pages={state}
+      onLoad={state.refreshHandle}
+      row={state.row}
+      footer={<div className="kv-stock-list__foot">共{state.notes.length}张订单</div>}
+    />
   );
 });
 

@@ -186,3 +186,16 @@ describe('outbound note: confirming', () => {
     expect(within(goodsRows()[0]).getByRole('button').textContent).toBe('取消');
   });
 });
+
+describe('outbound note: leaving the browser', () => {
+  it('writes the marks when the page is hidden, with the screen still open', async () => {
+    await kit.logIn();
+    const note = await noteOf();
+    await openNote(note.id);
+    await userEvent.click(within(goodsRows()[0]).getByRole('button', { name: '确认' }));
+    window.dispatchEvent(new Event('pagehide'));
+    expect(kit.store().getStringList(OUT_ACTION_RECORD)).toEqual([
+      `out-${note.id}-${distinctItems(note)[0]}`,
+    ]);
+  });
+});

@@ -158,11 +158,16 @@ export class _StockOutDetailState {
     }
   };
 
-  /** Closing writes the marks once, unless the store never opened. */
+  /** Writes the marks, unless the store never opened. */
+  save(): void {
+    this.prefs?.setStringList(OUT_ACTION_RECORD, this.marks.slice());
+  }
+
+  /** Closing writes the marks once. */
   dispose(): void {
     if (!this.shown) return;
     this.shown = false;
-    this.prefs?.setStringList(OUT_ACTION_RECORD, this.marks.slice());
+    this.save();
   }
 
   items(): CustomTableRowInit[] {
@@ -276,8 +281,18 @@ export function StockOutDetail({ id }: StockOutDetailProps) {
     const off = Nav.onRemove((removed) => {
       if (removed === entry) state.dispose();
     });
+    // A browser tab that is reloaded or put away may never come back: that too closes
+    // the screen as far as the marks go.
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') state.save();
+    };
+    const pageHide = () => state.save();
+    document.addEventListener('visibilitychange', hidden);
+    window.addEventListener('pagehide', pageHide);
     return () => {
       off();
+      document.removeEventListener('visibilitychange', hidden);
+      window.removeEventListener('pagehide', pageHide);
       state.dispose();
     };
   }, [state, entry]);
