@@ -43,13 +43,15 @@ test('a manager goes from the workbench to an order under review and back', asyn
     '销调改审',
   ]);
   await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
-  await expect(list.locator('#kv-review-panel-0 .kv-review-row').first()).toBeVisible();
+  await expect(
+    list.locator('[role="tabpanel"][aria-label="销售单"] .kv-review-row').first(),
+  ).toBeVisible();
   await shot(page, 'review-list-sale');
 
   // A tab far to the right: the bar scrolls it into view and its page is shown at once.
   await list.getByRole('tab', { name: '欠单审' }).click();
   await expect(list.getByRole('tab', { name: '欠单审' })).toHaveAttribute('aria-selected', 'true');
-  const owe = list.locator('#kv-review-panel-6');
+  const owe = list.locator('[role="tabpanel"][aria-label="欠单审"]');
   const row = owe.locator('.kv-review-row').first();
   await expect(row).toBeVisible();
   await expect(owe.locator('.kv-table__title')).toHaveText([
@@ -74,28 +76,32 @@ test('a manager goes from the workbench to an order under review and back', asyn
 
   // The change tab shows who changed the order and when.
   await list.getByRole('tab', { name: '改单审' }).click();
-  await expect(list.locator('#kv-review-panel-7 .kv-table__title')).toHaveText([
+  await expect(list.locator('[role="tabpanel"][aria-label="改单审"] .kv-table__title')).toHaveText([
     '订单编号',
     '门店名称',
     '修改时间',
     '修改人',
   ]);
-  await expect(list.locator('#kv-review-panel-7 .kv-review-row').first()).toBeVisible();
+  await expect(
+    list.locator('[role="tabpanel"][aria-label="改单审"] .kv-review-row').first(),
+  ).toBeVisible();
   await shot(page, 'review-list-change');
 
   // Swiping the pages moves the tab selection.
-  await list.locator('.kv-review-pages').evaluate((el) => {
+  await list.locator('.kv-tab-pages__pager').evaluate((el) => {
     el.scrollLeft = el.clientWidth * 8;
   });
   await expect(list.getByRole('tab', { name: '销调改审' })).toHaveAttribute(
     'aria-selected',
     'true',
   );
-  await expect(list.locator('#kv-review-panel-8 .kv-review-row').first()).toBeVisible();
+  await expect(
+    list.locator('[role="tabpanel"][aria-label="销调改审"] .kv-review-row').first(),
+  ).toBeVisible();
 
   // A decision brings the manager back to the tab, reloaded without the order passed.
   await list.getByRole('tab', { name: '销售单' }).click();
-  const sale = list.locator('#kv-review-panel-0 .kv-review-row');
+  const sale = list.locator('[role="tabpanel"][aria-label="销售单"] .kv-review-row');
   await expect(sale).toHaveCount(3);
   const [passed] = await cells(sale.first());
   await sale.first().click();
@@ -103,7 +109,7 @@ test('a manager goes from the workbench to an order under review and back', asyn
   await topPage(page).getByRole('button', { name: '通过' }).click();
   await expect(top(page, '/review-list')).toBeVisible({ timeout: 10_000 });
   await expect(sale).toHaveCount(2);
-  await expect(list.locator('#kv-review-panel-0')).not.toContainText(passed);
+  await expect(list.locator('[role="tabpanel"][aria-label="销售单"]')).not.toContainText(passed);
 
   await page.goBack();
   await expect(top(page, '/review-index')).toBeVisible();

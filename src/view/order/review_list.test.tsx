@@ -67,10 +67,13 @@ async function settle(ms = TRANSITION_MS + 10) {
 const queries = async (path: string) => (await kit.requests(path)).map((r) => r.query);
 
 /** The rows of the list page (not of a page pushed above it), in the given panel. */
-const rowsIn = (panel: number) =>
-  Array.from(
-    document.querySelectorAll<HTMLElement>(`#kv-review-panel-${panel} .kv-review-row`),
-  ).map((r) => Array.from(r.querySelectorAll('.kv-table__text')).map((t) => t.textContent));
+const panel = (tab?: string) =>
+  tab === undefined ? '[role="tabpanel"]' : `[role="tabpanel"][aria-label="${tab}"]`;
+/** The cell texts of a tab's rows; the first tab's without a title. */
+const rowsIn = (tab?: string) =>
+  Array.from(document.querySelectorAll<HTMLElement>(`${panel(tab)} .kv-review-row`)).map((r) =>
+    Array.from(r.querySelectorAll('.kv-table__text')).map((t) => t.textContent),
+  );
 
 async function until(check: () => boolean) {
   for (let i = 0; i < 100 && !check(); i++) await settle(20);
@@ -130,17 +133,17 @@ describe('review list: tabs', () => {
 
   it('fetches a tab only once it is shown, and keeps its rows when shown again', async () => {
     await openList(['view:review_sale_order', 'view:review_return_order']);
-    await until(() => rowsIn(0).length > 0);
+    await until(() => rowsIn('销售单').length > 0);
     expect((await queries(ORDER_PATH)).map((q) => q.orderType)).toEqual(['销售单']);
-    expect(document.querySelector('#kv-review-panel-1 .kv-review-page')).toBeNull();
+    expect(document.querySelector(`${panel('退货单')} .kv-review-page`)).toBeNull();
 
     fireEvent.click(screen.getByRole('tab', { name: '退货单' }));
-    await until(() => rowsIn(1).length > 0);
+    await until(() => rowsIn('退货单').length > 0);
     expect(screen.getByRole('tab', { name: '退货单' })).toHaveAttribute('aria-selected', 'true');
-    const before = rowsIn(0);
+    const before = rowsIn('销售单');
     fireEvent.click(screen.getByRole('tab', { name: '销售单' }));
     await settle(100);
-    expect(rowsIn(0)).toEqual(before);
+    expect(rowsIn('销售单')).toEqual(before);
     expect((await queries(ORDER_PATH)).map((q) => q.orderType)).toEqual(['销售单', '退货单']);
   });
 });
@@ -148,7 +151,7 @@ describe('review list: tabs', () => {
 describe('review list: loading a tab', () => {
   it('the debt tab asks for "欠单审核" with an empty status and no staff id', async () => {
     await openList(['view:review_owe_order']);
-    await until(() => rowsIn(0).length > 0);
+    await until(() => rowsIn().length > 0);
     expect(await queries(ORDER_PATH)).toEqual([
       { page: '1', pageSize: '15', orderStatus: '', orderType: '欠单审核' },
     ]);
@@ -157,7 +160,7 @@ describe('review list: loading a tab', () => {
       Array.from(header.querySelectorAll('.kv-table__title')).map((t) => t.textContent),
     ).toEqual(['订单编号', '门店名称', '业务员', '提交时间']);
     // The salesman comes from the nested staff record, the time as the server wrote it.
-    const [no, store, staff, time] = rowsIn(0)[0];
+    const [no, store, staff, time] = rowsIn()[0];
     expect(no).toMatch(/^XS/);
     expect(store).not.toBe('');
     expect(staff).toBe('王小明');
@@ -169,13 +172,13 @@ describe('review list: loading a tab', () => {
     ['销调改审', '销调改审', 'view:review_update_price_order', PRICE_PATH],
   ])('the tab %s reads the change list with the kind %s', async (_title, kind, key, path) => {
     await openList([key]);
-    await until(() => rowsIn(0).length > 0);
+    await until(() => rowsIn().length > 0);
     expect((await queries(path)).map((q) => q.orderType)).toEqual([kind]);
     const header = document.querySelector('.kv-table__header')!;
     expect(
       Array.from(header.querySelectorAll('.kv-table__title')).map((t) => t.textContent),
     ).toEqual(['订单编号', '门店名称', '修改时间', '修改人']);
-    expect(rowsIn(0)[0][3]).toBe('王小明');
+    expect(rowsIn()[0][3]).toBe('王小明');
   });
 
   it('a first page that comes back empty shows the empty view', async () => {
@@ -187,7 +190,7 @@ describe('review list: loading a tab', () => {
     });
     await openList(['view:review_display_order']);
     await until(() => screen.queryByText('暂无数据') !== null);
-    expect(rowsIn(0)).toEqual([]);
+    expect(rowsIn()).toEqual([]);
   });
 
   it.each([
@@ -203,15 +206,15 @@ describe('review list: loading a tab', () => {
     await kit.control('/fault', { path: ORDER_PATH, times: 1, ...fault });
     await openList(['view:review_sale_order']);
     await until(() => screen.queryByText('暂无数据') !== null);
-    expect(rowsIn(0)).toEqual([]);
+    expect(rowsIn()).toEqual([]);
     if (toast) await until(() => screen.queryByText(toast) !== null);
     if (toast) expect(screen.getByText(toast)).toBeInTheDocument();
     expect(Banners.current?.text).toBe(banner);
   });
 });
 
-const tapRow = (panel: number, index: number) =>
-  fireEvent.click(document.querySelectorAll(`#kv-review-panel-${panel} .kv-review-row`)[index]);
+const tapRow = (index: number) =>
+  fireEvent.click(document.querySelectorAll(`${panel()} .kv-review-row`)[index]);
 
 describe('review list: opening a review', () => {
   it.each([
@@ -221,41 +224,41 @@ describe('review list: opening a review', () => {
     ['view:review_update_price_order', '改单详情', '销调改审', PRICE_PATH],
   ])('with %s a row opens %s with its number and the kind %s', async (key, screenText, kind) => {
     await openList([key]);
-    await until(() => rowsIn(0).length > 0);
-    const no = rowsIn(0)[0][0];
-    tapRow(0, 0);
+    await until(() => rowsIn().length > 0);
+    const no = rowsIn()[0][0];
+    tapRow(0);
     await settle();
     expect(screen.getByText(`${screenText} ${no} ${kind}`)).toBeInTheDocument();
   });
 
   it('a decision reloads the tab from page 1; going back without one does not', async () => {
     await openList(['view:review_sale_order']);
-    await until(() => rowsIn(0).length > 0);
+    await until(() => rowsIn().length > 0);
     expect(await queries(ORDER_PATH)).toHaveLength(1);
-    const before = rowsIn(0);
+    const before = rowsIn();
 
-    tapRow(0, 0);
+    tapRow(0);
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await settle();
     expect(await queries(ORDER_PATH)).toHaveLength(1);
 
-    tapRow(0, 0);
+    tapRow(0);
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '通过' }));
     await settle();
-    await until(() => rowsIn(0).length > 0);
+    await until(() => rowsIn().length > 0);
     const after = await queries(ORDER_PATH);
     expect(after).toHaveLength(2);
     expect(after[1]).toMatchObject({ page: '1', orderType: '销售单' });
     // Page 1 replaces the rows instead of adding to them.
-    expect(rowsIn(0)).toEqual(before);
+    expect(rowsIn()).toEqual(before);
   });
 
   it('a reload that fails after a decision leaves the rows shown', async () => {
     await openList(['view:review_sale_order']);
-    await until(() => rowsIn(0).length > 0);
-    const before = rowsIn(0);
+    await until(() => rowsIn().length > 0);
+    const before = rowsIn();
     await kit.control('/fault', {
       path: ORDER_PATH,
       kind: 'code',
@@ -263,13 +266,13 @@ describe('review list: opening a review', () => {
       msg: '服务繁忙',
       times: 1,
     });
-    tapRow(0, 0);
+    tapRow(0);
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '通过' }));
     await settle();
     await until(() => screen.queryByText('服务繁忙') !== null);
-    await until(() => rowsIn(0).length > 0);
-    expect(rowsIn(0)).toEqual(before);
+    await until(() => rowsIn().length > 0);
+    expect(rowsIn()).toEqual(before);
   });
 
   it('a row lacking keys shows blanks and, without a number, opens nothing', async () => {
@@ -284,24 +287,24 @@ describe('review list: opening a review', () => {
       times: 1,
     });
     await openList(['view:review_sale_order']);
-    await until(() => rowsIn(0).length > 0);
-    expect(rowsIn(0)).toEqual([
+    await until(() => rowsIn().length > 0);
+    expect(rowsIn()).toEqual([
       ['XS1', '甲店', '', '20261221'],
       ['', '乙店', '王小明', ''],
     ]);
-    tapRow(0, 1);
+    tapRow(1);
     await settle();
     expect(screen.queryByText(/^审核详情/)).toBeNull();
-    tapRow(0, 0);
+    tapRow(0);
     await settle();
     expect(screen.getByText('审核详情 XS1 销售单')).toBeInTheDocument();
   });
 
   it('a second tap while the review slides in opens it once', async () => {
     await openList(['view:review_sale_order']);
-    await until(() => rowsIn(0).length > 0);
-    tapRow(0, 0);
-    tapRow(0, 1);
+    await until(() => rowsIn().length > 0);
+    tapRow(0);
+    tapRow(1);
     await settle();
     expect(screen.getAllByText(/^审核详情/)).toHaveLength(1);
   });

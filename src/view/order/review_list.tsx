@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { OrderApi } from '../../api/order_api';
 import { AppBar } from '../../components/app_bar';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { ReviewListItem, TabItemData } from './components/review_list_item';
+import { TabPages } from './components/tab_pages';
 import './components/review_list.css';
 
 export { TabItemData } from './components/review_list_item';
@@ -36,43 +37,7 @@ export class _ReviewListState {
 /** Orders waiting for review, one tab per kind the user may review. */
 export function ReviewList() {
   const [state] = useState(() => new _ReviewListState());
-  const [index, setIndex] = useState(0);
-  // Pages are built the first time they come into view and then kept.
-  const [built, setBuilt] = useState(() => new Set([0]));
-  const pager = useRef<HTMLDivElement>(null);
-  const tabBar = useRef<HTMLDivElement>(null);
-  const tabs = state.tabs;
-  const [mark, setMark] = useState({ left: 0, width: 0 });
-
-  const show = (i: number) => {
-    setIndex(i);
-    setBuilt((b) => (b.has(i) ? b : new Set(b).add(i)));
-  };
-
-  // Keeps the chosen tab in view when the tabs are wider than the screen.
-  useLayoutEffect(() => {
-    const bar = tabBar.current;
-    const tab = bar?.children[index] as HTMLElement | undefined;
-    if (!bar || !tab) return;
-    setMark({ left: tab.offsetLeft, width: tab.offsetWidth });
-    const target = tab.offsetLeft - (bar.clientWidth - tab.offsetWidth) / 2;
-    bar.scrollTo?.({ left: Math.max(0, target), behavior: 'smooth' });
-  }, [index]);
-
-  // A tapped tab shows its page at once, without sliding there.
-  const jumpTo = (i: number) => {
-    const el = pager.current;
-    if (el) el.scrollTo?.({ left: i * el.clientWidth, behavior: 'instant' });
-    show(i);
-  };
-
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    const i = Math.round(el.scrollLeft / el.clientWidth);
-    if (i !== index && i >= 0 && i < tabs.length) show(i);
-  };
-
+  const { tabs } = state;
   return (
     <CustomScaffold
       backgroundColor="#F2F2F2"
@@ -82,43 +47,12 @@ export function ReviewList() {
         tabs.length === 0 ? (
           <div className="kv-review-none">暂无数据</div>
         ) : (
-          <>
-            <div className="kv-review-tabs" role="tablist" ref={tabBar}>
-              {tabs.map((t, i) => (
-                <button
-                  key={t.orderType}
-                  type="button"
-                  role="tab"
-                  id={`kv-review-tab-${i}`}
-                  aria-selected={i === index}
-                  aria-controls={`kv-review-panel-${i}`}
-                  className="kv-review-tabs__tab"
-                  onClick={() => jumpTo(i)}
-                >
-                  {t.tab.title}
-                </button>
-              ))}
-              <span
-                className="kv-review-tabs__mark"
-                aria-hidden="true"
-                style={{ transform: `translateX(${mark.left}px)`, width: mark.width }}
-              />
-            </div>
-            <div className="kv-review-pages" ref={pager} onScroll={onScroll}>
-              {tabs.map((t, i) => (
-                <div
-                  key={t.orderType}
-                  id={`kv-review-panel-${i}`}
-                  role="tabpanel"
-                  aria-labelledby={`kv-review-tab-${i}`}
-                  aria-hidden={i === index ? undefined : true}
-                  className="kv-review-pages__page"
-                >
-                  {built.has(i) ? <ReviewListItem key={t.orderType} data={t} /> : null}
-                </div>
-              ))}
-            </div>
-          </>
+          <TabPages
+            titles={tabs.map((t) => t.tab.title)}
+            initialIndex={0}
+            pageKey={(i) => tabs[i].orderType}
+            renderPage={(i) => <ReviewListItem data={tabs[i]} />}
+          />
         )
       }
     />
