@@ -1,0 +1,118 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { freshStart, loginAsSales, top } from './helpers';
+import { recorded, topPage } from './order_flow';
+
+// The sales rep opens orders from the order list: cancels one, changes one in order entry
+// and orders a rejected one again.
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+/** The order list's sale tab narrowed to one status chip. */
+async function saleOrders(page: Page, status: string): Promise<Locator> {
+  const list = top(page, '/order-list');
+  await expect(list).toBeVisible();
+  const sale = list.getByRole('tabpanel', { name: '销售单' });
+  await sale.getByRole('radio', { name: status }).click();
+  await expect(sale.getByRole('radio', { name: status })).toHaveAttribute('aria-checked', 'true');
+  return sale.locator('.kv-record-row');
+}
+
+/** Opens the first listed order whose row shows `status`; returns its document number. */
+async function openOrder(page: Page, rows: Locator, status: string): Promise<string> {
+  const row = rows.filter({ hasText: status }).first();
+  await expect(row).toBeVisible();
+  const documentNo = (await row.getAttribute('aria-label')) ?? '';
+  await row.click();
+  const detail = topPage(page);
+  await expect(detail.getByText('销售单详情')).toBeVisible();
+  await expect(detail.getByText(`订单编号：`).locator('..')).toContainText(documentNo);
+  return documentNo;
+}
+
+test.beforeEach(async ({ page }) => {
+  await freshStart(page);
+  await loginAsSales(page);
+  await top(page, '/home').getByText('查看订单', { exact: true }).click();
+});
+
+test('an order under review: its lines, then cancelled from its detail', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+
+  const rows = await saleOrders(page, '待审核');
+  const before = await rows.count();
+  const documentNo = await openOrder(page, rows, '审核中');
+  const detail = topPage(page);
+  const lines = detail.locator('.kv-order-detail__lines .kv-table__row');
+  await expect(lines.first()).toBeVisible();
+  await expect(detail.locator('.kv-table__title')).toHaveText(['商品名称', '单价', '数量']);
+  await expect(lines.first()).toContainText(/\d+\S+\d+\S+\n?￥/);
+  const bar = detail.locator('.kv-order-detail__bar');
+  await expect(bar).toContainText(/^共\d+行合计￥/);
+  await expect(bar.getByRole('button')).toHaveText(['取消订单', '改单']);
+  await shot(page, 'order-detail-sale');
+
+  await bar.getByRole('button', { name: '取消订单' }).click();
+  await expect(page.getByText('确定取消该订单吗')).toBeVisible();
+  await shot(page, 'order-detail-cancel-dialog');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('取消成功')).toBeVisible();
+  // Back on the list, which reloaded: the cancelled order has left the review chip.
+  await expect(top(page, '/order-list')).toBeVisible();
+  await expect(rows).toHaveCount(before - 1);
+  await expect(top(page, '/order-list').locator(`[aria-label="${documentNo}"]`)).toHaveCount(0);
+  const sent = await recorded(page, '/saleSlipOrder/updateCancelSaleSlopOrder');
+  expect(sent.map((r) => r.body.reviewer)).toEqual(['王小明']);
+  expect(errors).toEqual([]);
+});
+
+test('改单 lands in order entry with the order filled; 再次下单 on a rejected one', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+
+  let rows = await saleOrders(page, '待审核');
+  await openOrder(page, rows, '审核中');
+  let detail = topPage(page);
+  const names = await detail
+    .locator('.kv-order-detail__lines .kv-table__row .kv-table__cell:first-child')
+    .allTextContents();
+  expect(names.length).toBeGreaterThan(0);
+  await detail.getByRole('button', { name: '改单' }).click();
+
+  const goods = top(page, '/select-goods');
+  await expect(goods.getByText('选择销售商品')).toBeVisible();
+  await expect(goods.getByRole('button', { name: `确认（${names.length}）` })).toBeVisible();
+  await shot(page, 'order-detail-change-goods');
+  await goods.getByRole('button', { name: `确认（${names.length}）` }).click();
+  const cart = topPage(page);
+  for (const name of names) await expect(cart.getByText(name, { exact: true })).toBeVisible();
+  await shot(page, 'order-detail-change-cart');
+
+  // Back down to the detail, then the list: leaving the goods page emptied the order.
+  await page.goBack();
+  await expect(top(page, '/select-goods')).toBeVisible();
+  await page.goBack();
+  detail = topPage(page);
+  await expect(detail.getByText('销售单详情')).toBeVisible();
+  await expect(detail.locator('.kv-order-detail__lines .kv-table__row')).toHaveCount(names.length);
+  await page.goBack();
+
+  rows = await saleOrders(page, '已驳回');
+  await openOrder(page, rows, '已驳回');
+  detail = topPage(page);
+  const bar = detail.locator('.kv-order-detail__bar');
+  await expect(bar.getByRole('button')).toHaveText(['再次下单']);
+  const again = await detail.locator('.kv-order-detail__lines .kv-table__row').count();
+  await shot(page, 'order-detail-rejected');
+  await bar.getByRole('button', { name: '再次下单' }).click();
+  await expect(top(page, '/select-goods')).toBeVisible();
+  await expect(
+    top(page, '/select-goods').getByRole('button', { name: `确认（${again}）` }),
+  ).toBeVisible();
+  expect(errors).toEqual([]);
+});
