@@ -5,11 +5,13 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { seedUsers } from '../../../server/fixtures/users';
 import { world, type World } from '../../../server/fixtures/world';
+import { Goods } from '../../model/goods';
 import { User } from '../../model/user';
 import { Nav } from '../../router/navigator';
 import { NavigatorHost } from '../../router/navigator_host';
 import { Get } from '../../router/registry';
 import { GlobalConfig } from '../../utils/config/global_config';
+import { putInventoyController, type InventoyController } from './controller/inventoy_controller';
 import { logInAt, setUpStandIn, type StandInKit } from '../../test/stand_in_kit';
 
 export const KEEPER = seedUsers().find((u) => u.userName === '13800000003')!;
@@ -22,6 +24,16 @@ export interface WarehouseKit extends StandInKit {
   /** Pushes a page above home (named when `name` is given); resolves when it closes. */
   open(page: () => ReactNode, name?: string): Promise<unknown>;
   fault(f: Record<string, unknown>): Promise<unknown>;
+  /**
+   * A page standing in for the action list, owning a fresh controller of this action in
+   * the first warehouse of the list.
+   */
+  visit(type: string): InventoyController;
+  /**
+   * An article of the stand-in (its id exists there, `index` picks which) sold as 1*12
+   * 箱/瓶 at 12 and 0.5 with 5 箱 in stock, changed by `over`.
+   */
+  article(name: string, over?: Record<string, unknown>): Goods;
   /** Bodies the stand-in received on a path, oldest first. */
   bodies(path: string): Promise<Record<string, unknown>[]>;
 }
@@ -60,6 +72,30 @@ export function setUpWarehouseKit(routes: Record<string, () => ReactNode> = {}):
         permissions: KEEPER.permissions,
       });
       await Promise.all([GlobalConfig.getAllBrandList(), GlobalConfig.getWarehouseList()]);
+    },
+    visit(type) {
+      act(() => void Nav.push(() => <p>操作类型</p>));
+      const c = putInventoyController();
+      c.chooseAction(type);
+      return c;
+    },
+    article(name, over = {}) {
+      const g = world(standIn.server.state).goods[Number(over.index ?? 0)];
+      return Goods.fromJson({
+        fileCommodityId: g.id,
+        itemNumber: g.itemNumber,
+        tradeName: name,
+        brand: '澄溪',
+        category: '饮用水',
+        specification: '1*12',
+        largeUnitName: '箱',
+        smallUnitName: '瓶',
+        largeUnitPrice: '12',
+        smallUnitPrice: '0.5',
+        largePhysicalInventory: 5,
+        smallPhysicalInventory: 0,
+        ...over,
+      });
     },
     open(page, name) {
       let result!: Promise<unknown>;
