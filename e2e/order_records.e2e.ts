@@ -21,6 +21,14 @@ function topEntry(page: Page) {
   });
 }
 
+/** The pages the sale tab asked for so far. */
+async function salePages(page: Page): Promise<string[]> {
+  const res = await page.request.get(
+    '/__control/requests?path=' + encodeURIComponent('/saleSlipOrder/getSaleSlipOrderInfoListFE'),
+  );
+  return ((await res.json()) as { query: { page: string } }[]).map((r) => r.query.page);
+}
+
 /** The page entry on top, whatever its name. */
 const topPage = (page: Page) => page.locator('.kv-page[data-top="true"]');
 
@@ -99,6 +107,17 @@ test('order list: tabs, a status chip, rows, a row opens the order detail', asyn
   await shot(page, 'order-list-detail');
   await topPage(page).locator('.adm-nav-bar-back').click();
   await expect(top(page, '/order-list')).toBeVisible();
+  // Only looking at it reloads nothing.
+  await page.waitForTimeout(600);
+  expect(await salePages(page)).toEqual(['1', '1']);
+
+  // Cancelling it there brings the user back to the tab reloaded from page 1.
+  await rows.first().click();
+  await topPage(page).getByRole('button', { name: '取消订单' }).click();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(top(page, '/order-list')).toBeVisible();
+  await expect.poll(() => salePages(page)).toEqual(['1', '1', '1']);
+  await expect(sale.getByText(documentNo, { exact: true })).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
