@@ -1,7 +1,6 @@
-import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { GoodsApi } from '../../api/goods_api';
 import { AppBar } from '../../components/app_bar';
 import { CustomList, type ReloadFunction } from '../../components/custom_list';
@@ -9,6 +8,7 @@ import { CustomScaffold } from '../../components/custom_scaffold';
 import type { Goods } from '../../model/goods';
 import { Get } from '../../router/registry';
 import { CartButton } from './components/cart_button';
+import { SearchField } from './components/goods_page_parts';
 import { goodsQuery } from './components/goods_query';
 import { GoodsItem } from './components/goods_item';
 import { OrderController } from './controller/order_controller';
@@ -78,58 +78,6 @@ export class SearchGoodsState {
   dispose(): void {
     this.cancelTimer();
   }
-}
-
-function SearchField({
-  onChange,
-  onSubmit,
-}: {
-  onChange: (text: string) => void;
-  onSubmit: (text: string) => void;
-}) {
-  const [text, setText] = useState('');
-  const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    // The keyboard comes up with the page (preventScroll: the page is still sliding in).
-    input.current?.focus({ preventScroll: true });
-  }, []);
-  const change = (value: string) => {
-    setText(value);
-    onChange(value);
-  };
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    onSubmit(text);
-    input.current?.blur();
-  };
-  return (
-    <form className="kv-goods-search" role="search" onSubmit={submit}>
-      <SearchOutline className="kv-goods-search__icon" aria-hidden />
-      <input
-        ref={input}
-        className="kv-goods-search__input"
-        type="search"
-        enterKeyHint="search"
-        placeholder="请输入搜索内容"
-        aria-label="请输入搜索内容"
-        value={text}
-        onChange={(e) => change(e.target.value)}
-      />
-      {text ? (
-        <button
-          type="button"
-          className="kv-goods-search__clear"
-          aria-label="清除"
-          onClick={() => {
-            change('');
-            input.current?.focus();
-          }}
-        >
-          <CloseCircleFill />
-        </button>
-      ) : null}
-    </form>
-  );
 }
 
 /** Goods of the order's brand, category and warehouse found by name. */

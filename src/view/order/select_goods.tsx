@@ -1,4 +1,4 @@
-import { SearchOutline, ShopbagOutline } from 'antd-mobile-icons';
+import { SearchOutline } from 'antd-mobile-icons';
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useLayoutEffect, useState } from 'react';
@@ -16,6 +16,7 @@ import { Get } from '../../router/registry';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { CartButton } from './components/cart_button';
 import { GoodMenu } from './components/good_menu';
+import { EmptyGoods } from './components/goods_page_parts';
 import { COMBO_PAGE_SIZE, goodsPageTitle, goodsQuery } from './components/goods_query';
 import { GoodsItem } from './components/goods_item';
 import { GoodsItemCombo } from './components/goods_item_combo';
@@ -202,15 +203,6 @@ const WarehouseAction = observer(function WarehouseAction({ state }: { state: Se
     </button>
   );
 });
-
-function EmptyGoods() {
-  return (
-    <div className="kv-goods-empty">
-      <ShopbagOutline className="kv-goods-empty__icon" aria-hidden />
-      <div className="kv-goods-empty__text">暂无商品</div>
-    </div>
-  );
-}
 
 /** Goods and combos of the order's customer from the chosen warehouse, with the menu. */
 export const SelectGoods = observer(function SelectGoods() {
