@@ -1,6 +1,6 @@
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { GoodsApi } from '../../../api/goods_api';
 import type { Brand, CateGory } from '../../../model/brand';
 import { GlobalConfig } from '../../../utils/config/global_config';
@@ -33,7 +33,8 @@ export function GoodMenu({ onChange }: GoodMenuProps) {
   );
   const [expanded, setExpanded] = useState(false);
 
-  useEffect(() => {
+  // Before the goods list's first query (a parent's layout effect runs after its children's).
+  useLayoutEffect(() => {
     controller.setBrand(all);
     if (!purchase) return undefined;
     let alive = true;
