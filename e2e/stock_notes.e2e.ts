@@ -82,6 +82,12 @@ test('a keeper picks an outbound note, keeps the marks across a reload, confirms
   await expect(hub.getByText('已完成').first()).toBeVisible();
 
   // Goods-received notes: a purchase note still being received, received in part.
+  // A sideways scroll of the pages (what a swipe ends in) moves the tab selection along.
+  const pages = hub.locator('.kv-stock-pages');
+  await pages.evaluate((el) => el.scrollBy({ left: el.clientWidth * 0.7 }));
+  await expect(hub.getByRole('tab', { name: '入库单' })).toHaveAttribute('aria-selected', 'true');
+  await hub.getByRole('tab', { name: '出库单' }).click();
+  await expect(hub.getByRole('tab', { name: '出库单' })).toHaveAttribute('aria-selected', 'true');
   await hub.getByRole('tab', { name: '入库单' }).click();
   await expect(hub.getByRole('tab', { name: '入库单' })).toHaveAttribute('aria-selected', 'true');
   const inList = hub.locator('.kv-stock-list').nth(1);

@@ -38,16 +38,20 @@ export function StockInOut({ initialIndex }: StockInOutProps) {
   const [built, setBuilt] = useState(() => new Set([index]));
   const pager = useRef<HTMLDivElement>(null);
 
-  const show = (i: number) => {
+  // A swipe slides the tab marker along; a tapped tab moves it at once.
+  const [slide, setSlide] = useState(false);
+
+  const show = (i: number, swiped: boolean) => {
     setIndex(i);
+    setSlide(swiped);
     setBuilt((b) => (b.has(i) ? b : new Set(b).add(i)));
   };
 
-  // Tapping a tab jumps there without animation (also the first placement).
+  // Tapping a tab jumps the pages there without animation.
   const jumpTo = (i: number) => {
     const el = pager.current;
     if (el) el.scrollLeft = i * el.clientWidth;
-    show(i);
+    show(i, false);
   };
 
   useLayoutEffect(() => {
@@ -61,7 +65,7 @@ export function StockInOut({ initialIndex }: StockInOutProps) {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const i = Math.round(el.scrollLeft / el.clientWidth);
-    if (i !== index && i >= 0 && i < tabs.length) show(i);
+    if (i !== index && i >= 0 && i < tabs.length) show(i, true);
   };
 
   return (
@@ -92,7 +96,10 @@ export function StockInOut({ initialIndex }: StockInOutProps) {
               <span
                 className="kv-stock-tabs__bar"
                 aria-hidden="true"
-                style={{ transform: `translateX(${index * 100}%)` }}
+                style={{
+                  transform: `translateX(${index * 100}%)`,
+                  transition: slide ? undefined : 'none',
+                }}
               />
             </div>
             <div className="kv-stock-pages" ref={pager} onScroll={onScroll}>
