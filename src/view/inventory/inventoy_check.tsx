@@ -10,11 +10,11 @@ import {
   LineExtra,
   RED,
   StockConfirmPage,
-  submitStockNote,
   type StockTotal,
 } from './components/stock_confirm';
 import { InventoyController, type GoodInventoryData } from './controller/inventoy_controller';
 import { plainNumber } from './inventory_text';
+import { submitNote } from './submit_note';
 
 const HEADERS: readonly CustomTableHeaderData[] = [
   new CustomTableHeaderData({ title: '商品名称', flex: 2, alignment: 'centerLeft' }),
@@ -126,7 +126,7 @@ class InventoyCheckState {
       commodityList,
       remarks: this.remarks,
     };
-    return submitStockNote(() => OrderApi.createCheckOrder(body));
+    return submitNote(() => OrderApi.createCheckOrder(body));
   };
 }
 

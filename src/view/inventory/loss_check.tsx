@@ -5,14 +5,9 @@ import { CustomTableHeaderData, CustomTableRowData } from '../../components/cust
 import { GlobalConfig } from '../../utils/config/global_config';
 import { MoneyExtension } from '../../utils/money_extension';
 import { packSizeOf } from '../../utils/tools';
-import {
-  LineExtra,
-  RED,
-  StockConfirmPage,
-  submitStockNote,
-  type StockTotal,
-} from './components/stock_confirm';
+import { LineExtra, RED, StockConfirmPage, type StockTotal } from './components/stock_confirm';
 import { InventoyController, type GoodInventoryData } from './controller/inventoy_controller';
+import { submitNote } from './submit_note';
 
 const HEADERS: readonly CustomTableHeaderData[] = [
   new CustomTableHeaderData({ title: '商品名称', flex: 2, alignment: 'centerLeft' }),
@@ -103,7 +98,7 @@ class LossCheckState {
       commodityList,
       remarks: this.remarks,
     };
-    return submitStockNote(() => OrderApi.createLossOrder(body));
+    return submitNote(() => OrderApi.createLossOrder(body));
   };
 }
 

@@ -7,11 +7,8 @@ import {
   type CustomTableHeaderData,
   type CustomTableRowData,
 } from '../../../components/custom_table';
-import { showLoading } from '../../../components/feedback';
-import type { ReplyBody } from '../../../network/http';
 import { EntryContext } from '../../../router/entry_context';
 import { Nav } from '../../../router/navigator';
-import { openCreateOrderResult } from '../../order/create_order_result';
 import type { InventoyController } from '../controller/inventoy_controller';
 import './stock_confirm.css';
 
@@ -19,25 +16,6 @@ import './stock_confirm.css';
 
 export const GREEN = '#19A15F';
 export const RED = '#FF5853';
-
-/**
- * Sends a note under "提交中..."; on code 0 the result page opens above the loading
- * dialog, which its return home removes. Anything else closes the dialog only.
- */
-export async function submitStockNote(send: () => Promise<ReplyBody>): Promise<boolean> {
-  const loading = showLoading('提交中...');
-  try {
-    const reply = await send();
-    if (reply.code === 0) {
-      void openCreateOrderResult();
-      return true;
-    }
-  } catch {
-    // The network banner has been shown by the response handling.
-  }
-  loading.close();
-  return false;
-}
 
 /** A field of the "all warehouses" record, which has no manager or address: shown empty. */
 function known(read: () => string): string {

@@ -1,0 +1,23 @@
+import { showLoading } from '../../components/feedback';
+import type { ReplyBody } from '../../network/http';
+import { openCreateOrderResult } from '../order/create_order_result';
+
+/**
+ * Sends a warehouse document under "提交中..."; on code 0 the result page opens above the
+ * loading dialog, which its return home removes. Anything else closes the dialog only: the
+ * server's message or the network banner has been shown by the response handling.
+ */
+export async function submitNote(send: () => Promise<ReplyBody>): Promise<boolean> {
+  const loading = showLoading('提交中...');
+  try {
+    const reply = await send();
+    if (reply.code === 0) {
+      void openCreateOrderResult();
+      return true;
+    }
+  } catch {
+    // A failed request: nothing more to do here.
+  }
+  loading.close();
+  return false;
+}
