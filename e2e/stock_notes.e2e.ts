@@ -83,7 +83,7 @@ test('a keeper picks an outbound note, keeps the marks across a reload, confirms
 
   // Goods-received notes: a purchase note still being received, received in part.
   // A sideways scroll of the pages (what a swipe ends in) moves the tab selection along.
-  const pages = hub.locator('.kv-stock-pages');
+  const pages = hub.locator('.kv-tab-pages__pager');
   await pages.evaluate((el) => el.scrollBy({ left: el.clientWidth * 0.7 }));
   await expect(hub.getByRole('tab', { name: '入库单' })).toHaveAttribute('aria-selected', 'true');
   await hub.getByRole('tab', { name: '出库单' }).click();
