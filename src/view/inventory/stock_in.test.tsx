@@ -150,6 +150,9 @@ describe('goods-received notes: booking', () => {
     await settled(async () =>
       expect((await kit.requests(path)).map((r) => r.body)).toEqual([{ orderNo: note[key] }]),
     );
+    // A booking reloads the list: let that finish within this test's session.
+    await settled(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await settled(() => expect(document.querySelector('.kv-list--loading')).toBeNull());
   });
 
   it('reloads page 1 after a booking, and not after a refused one', async () => {
