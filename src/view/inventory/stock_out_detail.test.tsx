@@ -92,6 +92,16 @@ describe('outbound note: what it shows', () => {
 });
 
 describe('outbound note: pick marks', () => {
+  it('offers the confirmation at once for a note without goods', async () => {
+    await kit.logIn();
+    const seeded = kit.world().outbounds.find((n) => n.state === '待出库')!;
+    kit.world().outbounds.push({ ...seeded, id: 99001, orderIds: [] });
+    await openNote(99001);
+    expect(within(newest()).getAllByText('暂无数据')).toHaveLength(2);
+    expect(within(newest()).getByText('共0张订单')).toBeInTheDocument();
+    expect(confirmButton()).toHaveAttribute('aria-disabled', 'false');
+  });
+
   it('enables the confirmation only while every line is marked', async () => {
     await kit.logIn();
     const note = await noteOf((n) => n.state === '待出库' && distinctItems(n).length >= 2);

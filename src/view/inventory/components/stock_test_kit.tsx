@@ -3,6 +3,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { seedUsers } from '../../../../server/fixtures/users';
+import { world, type World } from '../../../../server/fixtures/world';
 import { User } from '../../../model/user';
 import { MemoryKvStore, setKvStorage } from '../../../platform/kv_store';
 import { Nav } from '../../../router/navigator';
@@ -14,6 +15,8 @@ const KEEPER = seedUsers().find((u) => u.userName === '13800000003')!;
 
 export interface StockKit extends StandInKit {
   store: () => MemoryKvStore;
+  /** The stand-in's records, to shape a case the seed lacks. */
+  world: () => World;
   /** Logs the keeper in, holding only `permissions` when given. */
   logIn(permissions?: string[]): Promise<void>;
   /** Opens a page over a base page; resolves with what it closes with. */
@@ -43,6 +46,7 @@ export function setUpStockKit(): StockKit {
     control: standIn.control,
     requests: standIn.requests,
     store: () => store,
+    world: () => world(standIn.server.state),
     fault: (f) => standIn.control('/fault', f),
     async logIn(permissions) {
       await logInAt(standIn.server.url, KEEPER.userName, KEEPER.password);
