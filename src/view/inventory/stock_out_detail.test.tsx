@@ -197,7 +197,22 @@ describe('outbound note: confirming', () => {
   });
 });
 
-describe('outbound note: leaving the browser', () => {
+describe('outbound note: leaving', () => {
+  it('leaves the store empty when a logout closes the screen', async () => {
+    await kit.logIn();
+    const note = await noteOf();
+    await openNote(note.id);
+    await userEvent.click(within(goodsRows()[0]).getByRole('button', { name: '确认' }));
+    Nav.setRoutes({ '/home': () => <p>工作台</p>, '/login': () => <p>登录页</p> });
+    act(() => {
+      kit.store().clear();
+      void Nav.offAllNamed('/login');
+    });
+    await shown('登录页');
+    await settled(() => expect(document.querySelector('.kv-stock-detail')).toBeNull());
+    expect(kit.store().getStringList(OUT_ACTION_RECORD)).toEqual([]);
+  });
+
   it('writes the marks when the page is hidden, with the screen still open', async () => {
     await kit.logIn();
     const note = await noteOf();

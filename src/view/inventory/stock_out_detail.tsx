@@ -23,6 +23,7 @@ import './stock_notes.css';
 /** The pick marks of every outbound note on this device. */
 export const OUT_ACTION_RECORD = 'OUT_ACTION_RECORD';
 export const FINISHED = '已完成';
+const LOGIN_ROUTE = '/login';
 const RED = '#F44336';
 const GREY = '#9E9E9E';
 const BLUE = '#1677FF';
@@ -158,8 +159,12 @@ export class _StockOutDetailState {
     }
   };
 
+  /** Set when a logout closes the screen: it has just emptied the store, marks included. */
+  sessionEnded = false;
+
   /** Writes the marks, unless the store never opened. */
   save(): void {
+    if (this.sessionEnded) return;
     this.prefs?.setStringList(OUT_ACTION_RECORD, this.marks.slice());
   }
 
@@ -279,7 +284,10 @@ export function StockOutDetail({ id }: StockOutDetailProps) {
     state.loadLocalActionRecord();
     // Written as the screen starts to close, not after its slide-out.
     const off = Nav.onRemove((removed) => {
-      if (removed === entry) state.dispose();
+      if (removed !== entry) return;
+      // A logout replaces the whole stack with the login page after clearing the store.
+      if (Nav.currentRoute === LOGIN_ROUTE) state.sessionEnded = true;
+      state.dispose();
     });
     // A browser tab that is reloaded or put away may never come back: that too closes
     // the screen as far as the marks go.
