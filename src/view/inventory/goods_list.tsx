@@ -10,7 +10,12 @@ import { useEntry } from '../../router/entry_context';
 import { Nav, type StackEntry } from '../../router/navigator';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { showListChoiceDialog } from '../../components/list_choice_dialog';
-import { CartBarButton, EmptyGoods, SearchField } from '../order/components/goods_page_parts';
+import {
+  CartBarButton,
+  EmptyGoods,
+  SearchField,
+  WarehouseAction,
+} from '../order/components/goods_page_parts';
 import { GoodsItem } from './components/goods_item';
 import { GoodsItemInventoy } from './components/goods_item_inventoy';
 import { goodsEndpoint, goodsListQuery } from './components/goods_list_query';
@@ -143,18 +148,6 @@ export class GoodsListState {
     this.controller.closeSelectGoodsPage();
   }
 }
-
-const WarehouseAction = observer(function WarehouseAction({ state }: { state: GoodsListState }) {
-  return (
-    <button
-      type="button"
-      className="kv-goods-page__warehouse"
-      onClick={() => void state.openWarehouseDialog()}
-    >
-      {state.controller.warehouse.name}
-    </button>
-  );
-});
 
 /** The way to the cart, following the number of picked lines. */
 const CartBar = observer(function CartBar({ controller }: { controller: InventoyController }) {

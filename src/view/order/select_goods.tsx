@@ -16,7 +16,7 @@ import { Get } from '../../router/registry';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { CartButton } from './components/cart_button';
 import { GoodMenu } from './components/good_menu';
-import { EmptyGoods } from './components/goods_page_parts';
+import { EmptyGoods, WarehouseAction } from './components/goods_page_parts';
 import { COMBO_PAGE_SIZE, goodsPageTitle, goodsQuery } from './components/goods_query';
 import { GoodsItem } from './components/goods_item';
 import { GoodsItemCombo } from './components/goods_item_combo';
@@ -191,18 +191,6 @@ export class SelectGoodsState {
     this.controller.closeSelectGoodsPage();
   }
 }
-
-const WarehouseAction = observer(function WarehouseAction({ state }: { state: SelectGoodsState }) {
-  return (
-    <button
-      type="button"
-      className="kv-goods-page__warehouse"
-      onClick={() => void state.openWarehouseDialog()}
-    >
-      {state.controller.warehouse.name}
-    </button>
-  );
-});
 
 /** Goods and combos of the order's customer from the chosen warehouse, with the menu. */
 export const SelectGoods = observer(function SelectGoods() {

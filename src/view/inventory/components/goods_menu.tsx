@@ -1,16 +1,15 @@
-import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
 import { GoodsApi } from '../../../api/goods_api';
 import type { Brand, CateGory } from '../../../model/brand';
 import { GlobalConfig } from '../../../utils/config/global_config';
+import { MenuEntryView } from '../../order/components/good_menu';
 import {
   allBrand,
   allCategory,
   InventoryAction,
   InventoyController,
 } from '../controller/inventoy_controller';
-import '../../order/components/good_menu.css';
 
 export interface GoodMenuProps {
   /** Run after the brand or the category changed (the goods list queries anew). */
@@ -95,40 +94,14 @@ const MenuEntry = observer(function MenuEntry({
   onTap,
   onCategoryTap,
 }: MenuEntryProps) {
-  const chosen = controller.brand.id === brand.id;
-  const hasCategories = brand.categoryList.length > 0;
-  const open = chosen && expanded && hasCategories;
-  const Arrow = chosen ? DownOutline : UpOutline;
   return (
-    <div className="kv-good-menu__block">
-      <div
-        className={`kv-good-menu__entry${chosen ? ' kv-good-menu__entry--on' : ''}`}
-        role="button"
-        aria-current={chosen ? 'true' : undefined}
-        aria-expanded={hasCategories ? open : undefined}
-        onClick={() => onTap(brand)}
-      >
-        <span className="kv-good-menu__arrow" aria-hidden>
-          {hasCategories ? <Arrow /> : null}
-        </span>
-        <span className="kv-good-menu__name">{brand.name}</span>
-      </div>
-      {open
-        ? brand.categoryList.map((category) => {
-            const on = controller.category.id === category.id;
-            return (
-              <div
-                key={category.id}
-                className={`kv-good-menu__category${on ? ' kv-good-menu__category--on' : ''}`}
-                role="button"
-                aria-current={on ? 'true' : undefined}
-                onClick={() => onCategoryTap(category)}
-              >
-                <span className="kv-good-menu__name">{category.name}</span>
-              </div>
-            );
-          })
-        : null}
-    </div>
+    <MenuEntryView
+      entry={brand}
+      chosen={controller.brand.id === brand.id}
+      chosenCategoryId={controller.category.id}
+      expanded={expanded}
+      onTap={onTap}
+      onCategoryTap={onCategoryTap}
+    />
   );
 });

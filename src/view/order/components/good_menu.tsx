@@ -1,7 +1,7 @@
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import { action } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { Brand, CateGory } from '../../../model/brand';
 import { COMBO_BRAND_ID, emptyCategory, OrderController } from '../controller/order_controller';
 import './good_menu.css';
@@ -91,9 +91,49 @@ const MenuEntry = observer(function MenuEntry({
   onCategoryTap,
 }: MenuEntryProps) {
   const chosen = controller.brand.id === entry.id;
+  const count = expanded && chosen ? 0 : entryCount(controller, entry);
+  return (
+    <MenuEntryView
+      entry={entry}
+      chosen={chosen}
+      chosenCategoryId={controller.category.id}
+      expanded={expanded}
+      onTap={onTap}
+      onCategoryTap={onCategoryTap}
+      badge={<Badge count={count} />}
+      categoryBadge={(category) => <Badge count={categoryCount(controller, entry, category)} />}
+    />
+  );
+});
+
+export interface MenuEntryViewProps {
+  entry: Brand;
+  chosen: boolean;
+  chosenCategoryId: number;
+  /** The chosen entry shows its categories. */
+  expanded: boolean;
+  onTap: (entry: Brand) => void;
+  onCategoryTap: (category: CateGory) => void;
+  badge?: ReactNode;
+  categoryBadge?: (category: CateGory) => ReactNode;
+}
+
+/**
+ * One brand of a goods menu, with an arrow when it has categories, and those unfolded. An
+ * observer: the category badges read the cart while it draws.
+ */
+export const MenuEntryView = observer(function MenuEntryView({
+  entry,
+  chosen,
+  chosenCategoryId,
+  expanded,
+  onTap,
+  onCategoryTap,
+  badge,
+  categoryBadge,
+}: MenuEntryViewProps) {
   const hasCategories = entry.categoryList.length > 0;
   const open = chosen && expanded && hasCategories;
-  const count = expanded && chosen ? 0 : entryCount(controller, entry);
   const Arrow = chosen ? DownOutline : UpOutline;
   return (
     <div className="kv-good-menu__block">
@@ -108,21 +148,21 @@ const MenuEntry = observer(function MenuEntry({
           {hasCategories ? <Arrow /> : null}
         </span>
         <span className="kv-good-menu__name">{entry.name}</span>
-        <Badge count={count} />
+        {badge}
       </div>
       {open
         ? entry.categoryList.map((category) => (
             <div
               key={category.id}
               className={`kv-good-menu__category${
-                controller.category.id === category.id ? ' kv-good-menu__category--on' : ''
+                chosenCategoryId === category.id ? ' kv-good-menu__category--on' : ''
               }`}
               role="button"
-              aria-current={controller.category.id === category.id ? 'true' : undefined}
+              aria-current={chosenCategoryId === category.id ? 'true' : undefined}
               onClick={() => onCategoryTap(category)}
             >
               <span className="kv-good-menu__name">{category.name}</span>
-              <Badge count={categoryCount(controller, entry, category)} />
+              {categoryBadge?.(category)}
             </div>
           ))
         : null}

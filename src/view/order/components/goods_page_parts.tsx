@@ -1,4 +1,5 @@
 import { CloseCircleFill, SearchOutline, ShopbagOutline } from 'antd-mobile-icons';
+import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useRef, useState, type FormEvent } from 'react';
 import { EntryContext } from '../../../router/entry_context';
 import { Nav } from '../../../router/navigator';
@@ -94,3 +95,25 @@ export function EmptyGoods() {
     </div>
   );
 }
+
+interface WarehouseSwitch {
+  readonly controller: { readonly warehouse: { readonly name: string } };
+  openWarehouseDialog(): Promise<void>;
+}
+
+/** The chosen warehouse's name at the right of the title bar; a tap opens the dialog. */
+export const WarehouseAction = observer(function WarehouseAction({
+  state,
+}: {
+  state: WarehouseSwitch;
+}) {
+  return (
+    <button
+      type="button"
+      className="kv-goods-page__warehouse"
+      onClick={() => void state.openWarehouseDialog()}
+    >
+      {state.controller.warehouse.name}
+    </button>
+  );
+});
