@@ -144,7 +144,17 @@ test('a purchase order: supplier, warehouse, goods through the cart, submitted',
   await expect(form).toBeVisible();
   const bought = form.getByRole('region', { name: '采购本品' });
   await expect(bought.getByText('共1行')).toBeVisible();
-  await expect(bought.locator('.kv-table__row')).toContainText('2');
+  await expect(bought.locator('.kv-table__row')).toContainText('2箱');
+  // The quantity dialog starts empty and sets whole large units.
+  await bought.getByRole('button', { name: /^编辑/ }).click();
+  const quantity = page.getByRole('textbox', { name: '商品数量' });
+  await expect(quantity).toHaveValue('');
+  await fill(quantity, '03');
+  await expect(quantity).toHaveValue('3');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'e2e/screenshots/warehouse-purchase-quantity.png' });
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(bought.locator('.kv-table__row')).toContainText('3箱');
   await form.getByPlaceholder('请输入').fill('节前备货');
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'e2e/screenshots/warehouse-purchase.png' });
@@ -154,7 +164,7 @@ test('a purchase order: supplier, warehouse, goods through the cart, submitted',
   const [sent] = await recorded(page, PURCHASE);
   expect(sent.body).toMatchObject({ remarks: '节前备货' });
   expect(sent.body.purchaseList).toEqual([
-    expect.objectContaining({ quantity: 2, commodityType: 0 }),
+    expect.objectContaining({ quantity: 3, commodityType: 0 }),
   ]);
 });
 
