@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
+import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Goods } from '../../../model/goods';
 import { Get } from '../../../router/registry';
@@ -179,6 +180,31 @@ describe('add and remove button', () => {
     expect(await screen.findByRole('button', { name: '移除' })).toBeTruthy();
     await userEvent.click(toggle());
     expect(controller.goodInventoryList).toEqual([]);
+  });
+});
+
+describe('a tap in a long list', () => {
+  it('redraws the tapped row only', async () => {
+    controller.type = InventoryAction.loss;
+    const drawn: string[] = [];
+    const list = [1, 2, 3, 4].map((id) => goods({ fileCommodityId: id, tradeName: `商品${id}` }));
+    render(
+      <>
+        {list.map((g) => (
+          <Profiler
+            key={g.fileCommodityId}
+            id={String(g.fileCommodityId)}
+            onRender={(id) => drawn.push(id)}
+          >
+            <GoodsItem data={g} bigNum={0} smallNum={0} showQuantity={false} isConfirmed={false} />
+          </Profiler>
+        ))}
+      </>,
+    );
+    drawn.length = 0;
+    const third = document.querySelector<HTMLElement>('[data-goods-id="3"]')!;
+    await userEvent.click(within(third).getByRole('button', { name: '添加' }));
+    expect(drawn).toEqual(['3']);
   });
 });
 
