@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import userEvent from '@testing-library/user-event';
 import { GoodsApi } from '../../api/goods_api';
 import { Nav } from '../../router/navigator';
@@ -235,6 +236,26 @@ describe('warehouse switch', () => {
     );
     expect([c.warehouse, c.goodInventoryList.length]).toEqual([second, 0]);
     expect(warehouseButton()!.textContent).toBe(second!.name);
+  });
+
+  it.each([
+    [InventoryAction.stock, ['全部']],
+    [InventoryAction.loss, []],
+  ])('without warehouses %s offers %j and "确定" keeps a real warehouse', async (type, names) => {
+    const { c } = await openList(type);
+    const before = c.warehouse;
+    runInAction(() => GlobalConfig.warehouseList.clear());
+    await userEvent.click(warehouseButton()!);
+    const dialog = await screen.findByRole('radiogroup', { name: '选择仓库' });
+    expect(
+      within(dialog)
+        .queryAllByRole('radio')
+        .map((r) => r.textContent),
+    ).toEqual(names);
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    await settled(() => expect(screen.queryByRole('radiogroup')).toBeNull());
+    expect(screen.queryByText(SWITCH_WAREHOUSE_TITLE)).toBeNull();
+    expect(c.warehouse.id).toBe(type === InventoryAction.stock ? 0 : before.id);
   });
 });
 
