@@ -154,11 +154,13 @@ describe('outbound note: confirming', () => {
     const { closed } = await openNote(note.id);
     for (const row of goodsRows()) await userEvent.click(within(row).getByRole('button'));
     await userEvent.click(confirmButton()!);
+    // The toast lasts 3 s: looked for from the tap on, not after the checks below.
+    const toast = shown('操作成功');
     expect(await closed).toBe(true);
     expect((await kit.requests(FINISH)).map((r) => r.body)).toEqual([
       { exWarehousePersonName: '赵库管', id: note.id, state: '待出库' },
     ]);
-    expect(await shown('操作成功')).toBeInTheDocument();
+    expect(await toast).toBeInTheDocument();
     const marks = distinctItems(note).map((item) => `out-${note.id}-${item}`);
     expect(kit.store().getStringList(OUT_ACTION_RECORD)).toEqual(marks);
 

@@ -96,14 +96,15 @@ describe('reservation list: loading and status', () => {
 
     await u.click(screen.getByRole('button', { name: '已完成' }));
     expect(screen.getByRole('button', { name: '已完成' })).toHaveAttribute('aria-pressed', 'true');
-    await waitFor(() => expect(rows()).not.toEqual(going));
+    const done = reservations().filter((o) => o.orderStatus === '已完成');
+    // The rows may empty while page 1 loads: wait for the new page itself.
+    await waitFor(() => expect(rows().map((r) => r[0])).toEqual(done.map((o) => o.documentNo)));
+    expect(rows()).not.toEqual(going);
     expect((await listQueries()).at(-1)).toEqual({
       page: '1',
       pageSize: '15',
       orderStatus: '已完成',
     });
-    const done = reservations().filter((o) => o.orderStatus === '已完成');
-    expect(rows().map((r) => r[0])).toEqual(done.map((o) => o.documentNo));
     // Completed: every set drawn.
     expect(rows().every((r) => r[3] === '0')).toBe(true);
   });

@@ -294,8 +294,10 @@ describe('the screen over the stand-in', () => {
     const result = openReview(order, kind);
     await shown(order.storeName);
     await userEvent.setup().click(button(tap)!);
+    // The toast lasts 3 s from the answer: looked for while the page slides out, not after.
+    const toast = shown('操作成功');
     await expect(result).resolves.toBe(true);
-    expect(await shown('操作成功')).toBeInTheDocument();
+    expect(await toast).toBeInTheDocument();
     expect(await bodies(paths[kind])).toEqual([
       { ID: order.id, reviewer: '陈经理', orderNoList: order.documentNo, ...sent },
     ]);

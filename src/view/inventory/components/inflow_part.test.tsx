@@ -143,10 +143,12 @@ describe('partial warehousing: submitting', () => {
     for (const line of lines)
       if (line.noWarehousing > 0) await enter(line, String(line.noWarehousing));
     await submit();
+    // The toast lasts 3 s: looked for from the submit on, not after the checks below.
+    const toast = shown('操作成功');
     expect(await closed).toBe(true);
     expect((await kit.requests(ALL)).map((r) => r.body)).toEqual([{ orderNo: note.documentNo }]);
     expect(await kit.requests(PART)).toEqual([]);
-    expect(await shown('操作成功')).toBeInTheDocument();
+    expect(await toast).toBeInTheDocument();
   });
 
   it('books only the lines entered when something is left, in line order', async () => {
