@@ -1,5 +1,4 @@
 import Big from 'big.js';
-import { useState } from 'react';
 import { OrderApi } from '../../api/order_api';
 import { CustomTableHeaderData, CustomTableRowData } from '../../components/custom_table';
 import { GlobalConfig } from '../../utils/config/global_config';
@@ -7,14 +6,14 @@ import { MoneyExtension } from '../../utils/money_extension';
 import { packSizeOf, parseProductNum } from '../../utils/tools';
 import {
   GREEN,
+  LineConfirmPage,
   LineExtra,
   RED,
-  StockConfirmPage,
+  lineGoodsFields,
   type StockTotal,
 } from './components/stock_confirm';
-import { InventoyController, type GoodInventoryData } from './controller/inventoy_controller';
+import type { GoodInventoryData, InventoyController } from './controller/inventoy_controller';
 import { plainNumber } from './inventory_text';
-import { submitNote } from './submit_note';
 
 const HEADERS: readonly CustomTableHeaderData[] = [
   new CustomTableHeaderData({ title: '商品名称', flex: 2, alignment: 'centerLeft' }),
@@ -86,64 +85,42 @@ function totalOf(lines: readonly GoodInventoryData[]): StockTotal {
   return { label: '盈亏金额  ', text: `亏￥${MoneyExtension.m(t.abs())}`, color: RED, open };
 }
 
-class InventoyCheckState {
-  readonly controller = InventoyController.to;
-  remarks = '';
-
-  get items(): CustomTableRowData[] {
-    return this.controller.goodInventoryList.map(lineRow);
-  }
-
-  confirm = (): Promise<boolean> => {
-    const c = this.controller;
-    let total = new Big(0);
-    const commodityList = c.goodInventoryList.map((l) => {
-      const g = l.goods;
-      const amount = countAmount(l);
-      total = total.plus(amount);
-      return {
-        fileCommodityId: g.fileCommodityId,
-        itemNumber: g.itemNumber,
-        tradeName: g.tradeName,
-        specification: g.specification,
-        brand: g.brand,
-        category: g.category,
-        smallUnitName: g.smallUnitName,
-        smallInventoryQuantity: g.smallPhysicalInventory,
-        smallFirmOfferQuantity: l.smallQuantity,
-        smallUnitPrice: g.smallUnitPrice,
-        largeUnitName: g.largeUnitName,
-        largeInventoryQuantity: g.largePhysicalInventory,
-        largeFirmOfferQuantity: l.largeQuantity,
-        largeUnitPrice: g.largeUnitPrice,
-        profitAndLossAmount: amount.toNumber(),
-      };
-    });
-    const body = {
-      warehouseID: c.warehouse.id,
-      inventoryPersonID: GlobalConfig.user.staffId,
-      ProfitAndLossAmount: total.toNumber(),
-      commodityList,
-      remarks: this.remarks,
+function sendCheck(c: InventoyController, remarks: string) {
+  let total = new Big(0);
+  const commodityList = c.goodInventoryList.map((l) => {
+    const g = l.goods;
+    const amount = countAmount(l);
+    total = total.plus(amount);
+    return {
+      ...lineGoodsFields(g),
+      smallInventoryQuantity: g.smallPhysicalInventory,
+      smallFirmOfferQuantity: l.smallQuantity,
+      smallUnitPrice: g.smallUnitPrice,
+      largeUnitName: g.largeUnitName,
+      largeInventoryQuantity: g.largePhysicalInventory,
+      largeFirmOfferQuantity: l.largeQuantity,
+      largeUnitPrice: g.largeUnitPrice,
+      profitAndLossAmount: amount.toNumber(),
     };
-    return submitNote(() => OrderApi.createCheckOrder(body));
-  };
+  });
+  return OrderApi.createCheckOrder({
+    warehouseID: c.warehouse.id,
+    inventoryPersonID: GlobalConfig.user.staffId,
+    ProfitAndLossAmount: total.toNumber(),
+    commodityList,
+    remarks,
+  });
 }
 
 /** "盘点确认订单": each counted line against the actual stock, with its profit or loss. */
 export function InventoyCheck() {
-  const [state] = useState(() => new InventoyCheckState());
   return (
-    <StockConfirmPage
+    <LineConfirmPage
       title="盘点确认订单"
-      controller={state.controller}
       headers={HEADERS}
-      rows={state.items}
-      total={() => totalOf(state.controller.goodInventoryList)}
-      onRemarks={(text) => {
-        state.remarks = text;
-      }}
-      onSubmit={state.confirm}
+      row={lineRow}
+      total={totalOf}
+      send={sendCheck}
     />
   );
 }

@@ -1,13 +1,17 @@
 import Big from 'big.js';
-import { useState } from 'react';
 import { OrderApi } from '../../api/order_api';
 import { CustomTableHeaderData, CustomTableRowData } from '../../components/custom_table';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { MoneyExtension } from '../../utils/money_extension';
 import { packSizeOf } from '../../utils/tools';
-import { LineExtra, RED, StockConfirmPage, type StockTotal } from './components/stock_confirm';
-import { InventoyController, type GoodInventoryData } from './controller/inventoy_controller';
-import { submitNote } from './submit_note';
+import {
+  LineConfirmPage,
+  LineExtra,
+  RED,
+  lineGoodsFields,
+  type StockTotal,
+} from './components/stock_confirm';
+import type { GoodInventoryData, InventoyController } from './controller/inventoy_controller';
 
 const HEADERS: readonly CustomTableHeaderData[] = [
   new CustomTableHeaderData({ title: '商品名称', flex: 2, alignment: 'centerLeft' }),
@@ -60,62 +64,40 @@ function totalOf(lines: readonly GoodInventoryData[]): StockTotal {
   return { label: '报损金额  ', text: `￥${m(t)}`, color: RED, open };
 }
 
-class LossCheckState {
-  readonly controller = InventoyController.to;
-  remarks = '';
-
-  get items(): CustomTableRowData[] {
-    return this.controller.goodInventoryList.map(lineRow);
-  }
-
-  confirm = (): Promise<boolean> => {
-    const c = this.controller;
-    let total = new Big(0);
-    const commodityList = c.goodInventoryList.map((l) => {
-      const g = l.goods;
-      const amount = lossAmount(l) ?? new Big(0);
-      total = total.plus(amount);
-      return {
-        fileCommodityId: g.fileCommodityId,
-        itemNumber: g.itemNumber,
-        tradeName: g.tradeName,
-        specification: g.specification,
-        brand: g.brand,
-        category: g.category,
-        smallUnitName: g.smallUnitName,
-        smallUnitPrice: g.smallUnitPrice,
-        largeUnitName: g.largeUnitName,
-        largeLossQuantity: l.largeQuantity,
-        smallLossQuantity: l.smallQuantity,
-        largeUnitPrice: g.largeUnitPrice,
-        profitAndLossAmount: amount.toNumber(),
-      };
-    });
-    const body = {
-      warehouseID: c.warehouse.id,
-      reportPersonID: GlobalConfig.user.staffId,
-      profitAndLossAmount: total.toNumber(),
-      commodityList,
-      remarks: this.remarks,
+function sendLoss(c: InventoyController, remarks: string) {
+  let total = new Big(0);
+  const commodityList = c.goodInventoryList.map((l) => {
+    const g = l.goods;
+    const amount = lossAmount(l) ?? new Big(0);
+    total = total.plus(amount);
+    return {
+      ...lineGoodsFields(g),
+      smallUnitPrice: g.smallUnitPrice,
+      largeUnitName: g.largeUnitName,
+      largeLossQuantity: l.largeQuantity,
+      smallLossQuantity: l.smallQuantity,
+      largeUnitPrice: g.largeUnitPrice,
+      profitAndLossAmount: amount.toNumber(),
     };
-    return submitNote(() => OrderApi.createLossOrder(body));
-  };
+  });
+  return OrderApi.createLossOrder({
+    warehouseID: c.warehouse.id,
+    reportPersonID: GlobalConfig.user.staffId,
+    profitAndLossAmount: total.toNumber(),
+    commodityList,
+    remarks,
+  });
 }
 
 /** "报损确认订单": the lost goods at their small-unit price; only a total above 0 goes. */
 export function LossCheck() {
-  const [state] = useState(() => new LossCheckState());
   return (
-    <StockConfirmPage
+    <LineConfirmPage
       title="报损确认订单"
-      controller={state.controller}
       headers={HEADERS}
-      rows={state.items}
-      total={() => totalOf(state.controller.goodInventoryList)}
-      onRemarks={(text) => {
-        state.remarks = text;
-      }}
-      onSubmit={state.confirm}
+      row={lineRow}
+      total={totalOf}
+      send={sendLoss}
     />
   );
 }

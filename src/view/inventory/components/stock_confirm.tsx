@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useId, useRef } from 'react';
+import { useContext, useId, useRef, useState } from 'react';
 import { AppBar } from '../../../components/app_bar';
 import { CustomScaffold } from '../../../components/custom_scaffold';
 import {
@@ -9,7 +9,10 @@ import {
 } from '../../../components/custom_table';
 import { EntryContext } from '../../../router/entry_context';
 import { Nav } from '../../../router/navigator';
-import type { InventoyController } from '../controller/inventoy_controller';
+import type { Goods } from '../../../model/goods';
+import type { ReplyBody } from '../../../network/http';
+import { InventoyController, type GoodInventoryData } from '../controller/inventoy_controller';
+import { submitNote } from '../submit_note';
 import './stock_confirm.css';
 
 // The frame that the count and the loss report confirmations share.
@@ -179,6 +182,53 @@ export function StockConfirmPage({
         </div>
       }
       bottomNavigationBar={<BottomBar controller={controller} total={total} onSubmit={submit} />}
+    />
+  );
+}
+
+/** The article fields that lead every line of a count or a loss report. */
+export function lineGoodsFields(g: Goods) {
+  return {
+    fileCommodityId: g.fileCommodityId,
+    itemNumber: g.itemNumber,
+    tradeName: g.tradeName,
+    specification: g.specification,
+    brand: g.brand,
+    category: g.category,
+    smallUnitName: g.smallUnitName,
+  };
+}
+
+/**
+ * The confirmation of the controller's chosen lines: one table row per line, the total
+ * of all lines, and `send` with the lines and remarks under "提交中...".
+ */
+export function LineConfirmPage({
+  title,
+  headers,
+  row,
+  total,
+  send,
+}: {
+  title: string;
+  headers: readonly CustomTableHeaderData[];
+  row: (line: GoodInventoryData) => CustomTableRowData;
+  total: (lines: readonly GoodInventoryData[]) => StockTotal;
+  send: (controller: InventoyController, remarks: string) => Promise<ReplyBody>;
+}) {
+  const [state] = useState(() => ({ controller: InventoyController.to, remarks: '' }));
+  const c = state.controller;
+  return (
+    <StockConfirmPage
+      title={title}
+      controller={c}
+      headers={headers}
+      rows={c.goodInventoryList.map(row)}
+      total={() => total(c.goodInventoryList)}
+      onRemarks={(text) => {
+        state.remarks = text;
+      }}
+      onSubmit={() => submitNote(() => send(c, state.remarks))}
     />
   );
 }
