@@ -3,7 +3,7 @@ import { action, makeObservable, observableRef, observableShallow, runInAction }
 import { observer } from 'mobx-react-lite';
 import { CostomerApi } from '../../api/costomer_api';
 import { AppBar } from '../../components/app_bar';
-import { CustomList, type ReloadFunction } from '../../components/custom_list';
+import type { ReloadFunction } from '../../components/custom_list';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { showToast } from '../../components/feedback';
 import type { Customer } from '../../model/customer';
@@ -12,6 +12,7 @@ import { Get } from '../../router/registry';
 import { useEntry } from '../../router/entry_context';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { OrderController, OrderEntryKind } from '../order/controller/order_controller';
+import { PagedRows } from '../order/components/record_rows';
 import { CustomerRow } from './components/customer_row';
 import { CustomerSearchBar } from './components/customer_search_bar';
 import { PickerItem, showAreaPicker } from './components/customer_area_picker';
@@ -170,12 +171,6 @@ export const SelectCustomer = observer(function SelectCustomer() {
     },
     [state],
   );
-  const onCreated = useCallback(
-    (reload: ReloadFunction) => {
-      state.refresh = reload;
-    },
-    [state],
-  );
 
   return (
     <CustomScaffold
@@ -194,13 +189,7 @@ export const SelectCustomer = observer(function SelectCustomer() {
             <span>联系电话</span>
           </div>
           <div className="kv-customer-list">
-            <CustomList
-              itemCount={state.customers.length}
-              itemBuilder={itemBuilder}
-              onLoad={state.refreshHandle}
-              onCreated={onCreated}
-              autoRefresh
-            />
+            <PagedRows owner={state} itemCount={state.customers.length} itemBuilder={itemBuilder} />
           </div>
         </div>
       }

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { OrderApi } from '../../api/order_api';
 import { AppBar } from '../../components/app_bar';
-import { CustomList, type ReloadFunction } from '../../components/custom_list';
+import type { ReloadFunction } from '../../components/custom_list';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import {
   createHeaderWidget,
@@ -14,6 +14,7 @@ import type { JsonObject } from '../../model/read_error';
 import { Nav, type StackEntry } from '../../router/navigator';
 import { useEntry } from '../../router/entry_context';
 import { listOf, readWhole, remainingSetsText, textOf } from './components/reserve_record_text';
+import { PagedRows } from './components/record_rows';
 import { ReserveOrderDetail } from './reserve_order_detail';
 import './components/reserve_records.css';
 
@@ -150,12 +151,6 @@ export const ReserveOrderList = observer(function ReserveOrderList() {
     },
     [state],
   );
-  const onCreated = useCallback(
-    (reload: ReloadFunction) => {
-      state.refresh = reload;
-    },
-    [state],
-  );
 
   return (
     <CustomScaffold
@@ -175,13 +170,7 @@ export const ReserveOrderList = observer(function ReserveOrderList() {
           <StatusToggle state={state} />
           <div className="kv-reserve-list__head">{createHeaderWidget(HEADERS)}</div>
           <div className="kv-reserve-list__body">
-            <CustomList
-              itemCount={state.list.length}
-              itemBuilder={itemBuilder}
-              onLoad={state.refreshHandle}
-              onCreated={onCreated}
-              autoRefresh
-            />
+            <PagedRows owner={state} itemCount={state.list.length} itemBuilder={itemBuilder} />
           </div>
         </div>
       }

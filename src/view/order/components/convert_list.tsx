@@ -2,20 +2,19 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { CommonApi } from '../../../api/common_api';
 import { AppBar } from '../../../components/app_bar';
-import { CustomList, type ReloadFunction } from '../../../components/custom_list';
+import type { ReloadFunction } from '../../../components/custom_list';
 import { CustomScaffold } from '../../../components/custom_scaffold';
-import { createHeaderWidget, type CustomTableHeaderInit } from '../../../components/custom_table';
-import { TableDivider } from '../../../components/table_cells';
+import type { CustomTableHeaderInit } from '../../../components/custom_table';
 import { useEntry } from '../../../router/entry_context';
 import { Nav, type StackEntry } from '../../../router/navigator';
 import { ConvertDetail } from './convert_detail';
 import {
   cellText,
   recordRows,
+  RecordTable,
   reloadList,
   takePage,
   TappableRow,
-  useKeepReload,
   wholeId,
   type RecordRow,
 } from './record_rows';
@@ -81,7 +80,6 @@ const ConvertRow = observer(function ConvertRow({
 export const ConvertList = observer(function ConvertList() {
   const entry = useEntry();
   const [state] = useState(() => new _ConvertListState(entry));
-  const onCreated = useKeepReload(state);
   const itemBuilder = useCallback(
     (index: number) => {
       const row = state.list[index];
@@ -95,19 +93,12 @@ export const ConvertList = observer(function ConvertList() {
       appBar={<AppBar title="承接审核列表" />}
       body={
         <div className="kv-record-list">
-          <div className="kv-record-list__head">
-            {createHeaderWidget(HEADERS)}
-            <TableDivider />
-          </div>
-          <div className="kv-record-list__rows">
-            <CustomList
-              itemCount={state.list.length}
-              itemBuilder={itemBuilder}
-              onLoad={state.refreshHandle}
-              onCreated={onCreated}
-              autoRefresh
-            />
-          </div>
+          <RecordTable
+            headers={HEADERS}
+            owner={state}
+            itemCount={state.list.length}
+            itemBuilder={itemBuilder}
+          />
         </div>
       }
     />

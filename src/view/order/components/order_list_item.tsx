@@ -1,10 +1,8 @@
 import { makeObservable, observable, action } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
-import { CustomList, type ReloadFunction } from '../../../components/custom_list';
+import type { ReloadFunction } from '../../../components/custom_list';
 import { CustomRadio, type CustomRadioData } from '../../../components/custom_radio';
-import { createHeaderWidget } from '../../../components/custom_table';
-import { TableDivider } from '../../../components/table_cells';
 import { useEntry } from '../../../router/entry_context';
 import { Nav, type StackEntry } from '../../../router/navigator';
 import { GlobalConfig } from '../../../utils/config/global_config';
@@ -15,10 +13,10 @@ import type { TabItemData } from './order_list_tabs';
 import {
   cellText,
   recordRows,
+  RecordTable,
   reloadList,
   takePage,
   TappableRow,
-  useKeepReload,
   wholeId,
   type RecordRow,
 } from './record_rows';
@@ -110,7 +108,6 @@ const OrderRow = observer(function OrderRow({
 export const OrderListItem = observer(function OrderListItem({ data }: { data: TabItemData }) {
   const entry = useEntry();
   const [state] = useState(() => new _OrderListItemState(data, entry));
-  const onCreated = useKeepReload(state);
   const itemBuilder = useCallback(
     (index: number) => {
       const row = state.rows[index];
@@ -124,19 +121,12 @@ export const OrderListItem = observer(function OrderListItem({ data }: { data: T
     <div className="kv-record-list">
       <CustomRadio items={[...data.tadioItems]} onChanged={state.onStatusTap} />
       <div className="kv-record-list kv-order-list__panel">
-        <div className="kv-record-list__head">
-          {createHeaderWidget(orderHeaders(data.orderType))}
-          <TableDivider />
-        </div>
-        <div className="kv-record-list__rows">
-          <CustomList
-            itemCount={state.rows.length}
-            itemBuilder={itemBuilder}
-            onLoad={state.refreshHandle}
-            onCreated={onCreated}
-            autoRefresh
-          />
-        </div>
+        <RecordTable
+          headers={orderHeaders(data.orderType)}
+          owner={state}
+          itemCount={state.rows.length}
+          itemBuilder={itemBuilder}
+        />
       </div>
     </div>
   );

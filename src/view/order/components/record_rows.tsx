@@ -1,11 +1,14 @@
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { useCallback, type KeyboardEvent, type ReactNode } from 'react';
-import type { ReloadFunction } from '../../../components/custom_list';
+import { CustomList, type ReloadFunction } from '../../../components/custom_list';
 import {
+  createHeaderWidget,
   createRowWidget,
+  type CustomTableHeaderInit,
   type CustomTableRowInit,
   type TablePadding,
 } from '../../../components/custom_table';
+import { TableDivider } from '../../../components/table_cells';
 import type { ReplyBody } from '../../../network/http';
 
 /** One server row, read by key. */
@@ -66,6 +69,60 @@ export function useKeepReload(owner: { refresh: ReloadFunction | null }) {
       owner.refresh = reload;
     },
     [owner],
+  );
+}
+
+/** The state behind a paged list: its page loader and the kept reload function. */
+export interface PagedOwner {
+  refresh: ReloadFunction | null;
+  refreshHandle: (page: number, signal: AbortSignal) => Promise<boolean>;
+}
+
+/**
+ * The paged list of a records screen: loads through the owner, keeps its reload function
+ * there and loads page 1 at once. `itemBuilder` should be stable (see CustomList).
+ */
+export function PagedRows({
+  owner,
+  itemCount,
+  itemBuilder,
+}: {
+  owner: PagedOwner;
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+}): ReactNode {
+  const onCreated = useKeepReload(owner);
+  return (
+    <CustomList
+      itemCount={itemCount}
+      itemBuilder={itemBuilder}
+      onLoad={owner.refreshHandle}
+      onCreated={onCreated}
+      autoRefresh
+    />
+  );
+}
+
+/** A records table: the column heads over the paged rows. */
+export function RecordTable({
+  headers,
+  ...list
+}: {
+  headers: CustomTableHeaderInit[];
+  owner: PagedOwner;
+  itemCount: number;
+  itemBuilder: (index: number) => ReactNode;
+}): ReactNode {
+  return (
+    <>
+      <div className="kv-record-list__head">
+        {createHeaderWidget(headers)}
+        <TableDivider />
+      </div>
+      <div className="kv-record-list__rows">
+        <PagedRows {...list} />
+      </div>
+    </>
   );
 }
 

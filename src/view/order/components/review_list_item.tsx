@@ -1,7 +1,7 @@
 import { useCallback, useState, type KeyboardEvent } from 'react';
 import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { CustomList, type ReloadFunction } from '../../../components/custom_list';
+import type { ReloadFunction } from '../../../components/custom_list';
 import {
   CustomTableBodyItemData,
   CustomTableHeaderData,
@@ -15,6 +15,7 @@ import type { ReplyBody, RequestMap } from '../../../network/http';
 import { Nav, type StackEntry } from '../../../router/navigator';
 import { useEntry } from '../../../router/entry_context';
 import { ReviewDetail } from '../review_detail';
+import { PagedRows } from './record_rows';
 import { ReviewUpdateOrderDetail } from '../review_update_order_detail';
 import './review_list.css';
 
@@ -206,25 +207,13 @@ export const ReviewListItem = observer(function ReviewListItem({ data }: { data:
     },
     [state],
   );
-  const onCreated = useCallback(
-    (reload: ReloadFunction) => {
-      state.refresh = reload;
-    },
-    [state],
-  );
 
   return (
     <div className="kv-review-page">
       {createHeaderWidget(headersOf(data.orderType), HEADER_PADDING)}
       <div className="kv-review-page__divider" role="separator" />
       <div className="kv-review-page__list">
-        <CustomList
-          itemCount={state.rows.length}
-          itemBuilder={itemBuilder}
-          onLoad={state.refreshHandle}
-          onCreated={onCreated}
-          autoRefresh
-        />
+        <PagedRows owner={state} itemCount={state.rows.length} itemBuilder={itemBuilder} />
       </div>
     </div>
   );
