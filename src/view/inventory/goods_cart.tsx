@@ -1,9 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useContext, useState } from 'react';
-import garbage from '../../assets/home/search_garbage.png';
-import { AppBar } from '../../components/app_bar';
-import { CustomScaffold } from '../../components/custom_scaffold';
-import { showConfirm } from '../../components/feedback';
 import { EntryContext } from '../../router/entry_context';
 import { Nav } from '../../router/navigator';
 import { GoodsItem } from './components/goods_item';
@@ -14,7 +10,7 @@ import {
 } from './controller/inventoy_controller';
 import { InventoyCheck } from './inventoy_check';
 import { LossCheck } from './loss_check';
-import '../order/shopping_cart.css';
+import { CartConfirmButton, CartFrame, RowKeys } from '../order/components/cart_frame';
 import './components/stock_confirm.css';
 
 export const CLEAR_GOODS_TEXT = '是否确认删除商品列表内所有商品';
@@ -73,27 +69,12 @@ const CartRow = memo(function CartRow({
   );
 });
 
-/** Rows keyed by their line record, so typed text survives every redraw of the list. */
-class LineKeys {
-  private last = 0;
-  private readonly ids = new WeakMap<object, number>();
-
-  key(line: object): number {
-    let id = this.ids.get(line);
-    if (id === undefined) {
-      id = ++this.last;
-      this.ids.set(line, id);
-    }
-    return id;
-  }
-}
-
 const CartList = observer(function CartList({
   controller,
   keys,
 }: {
   controller: InventoyController;
-  keys: LineKeys;
+  keys: RowKeys;
 }) {
   void controller.goodsVersion;
   const lines = controller.goodInventoryList;
@@ -136,16 +117,7 @@ const CartBar = observer(function CartBar({
           </>
         ) : null}
       </span>
-      <button
-        type="button"
-        className={`kv-cart__confirm${open ? ' kv-cart__confirm--open' : ''}`}
-        aria-disabled={!open}
-        onClick={() => {
-          if (open) onConfirm();
-        }}
-      >
-        {open ? `确认（${lines.length}）` : '确认'}
-      </button>
+      <CartConfirmButton open={open} lines={lines.length} onConfirm={onConfirm} />
     </div>
   );
 });
@@ -153,7 +125,7 @@ const CartBar = observer(function CartBar({
 /** "商品列表": the picked lines with their quantities; confirming leads on by the action. */
 export function GoodsCart() {
   const [controller] = useState(() => InventoyController.to);
-  const [keys] = useState(() => new LineKeys());
+  const [keys] = useState(() => new RowKeys());
   const entry = useContext(EntryContext);
   const onTop = () => !entry || Nav.top === entry;
 
@@ -174,41 +146,16 @@ export function GoodsCart() {
     }
   };
 
-  const clearAll = async () => {
-    if (!onTop()) return;
-    const ok = await showConfirm({
-      title: CLEAR_GOODS_TEXT,
-      content: null,
-      cancelText: '取消',
-      confirmText: '确定',
-    });
-    if (ok) controller.clearGoods();
-  };
-
   return (
-    <CustomScaffold
+    <CartFrame
+      title="商品列表"
       backgroundColor="#FFFFFF"
-      appBar={
-        <AppBar
-          title="商品列表"
-          right={
-            <button
-              type="button"
-              className="kv-cart__clear"
-              aria-label="清空商品列表"
-              onClick={() => void clearAll()}
-            >
-              <img src={garbage} alt="" draggable={false} />
-            </button>
-          }
-        />
-      }
-      body={
-        <div className="kv-cart">
-          <CartList controller={controller} keys={keys} />
-        </div>
-      }
-      bottomNavigationBar={<CartBar controller={controller} onConfirm={confirm} />}
+      clearLabel="清空商品列表"
+      clearText={CLEAR_GOODS_TEXT}
+      canClear={onTop}
+      onClear={() => controller.clearGoods()}
+      list={<CartList controller={controller} keys={keys} />}
+      bar={<CartBar controller={controller} onConfirm={confirm} />}
     />
   );
 }

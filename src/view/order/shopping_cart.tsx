@@ -1,9 +1,5 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useContext, useState } from 'react';
-import garbage from '../../assets/home/search_garbage.png';
-import { AppBar } from '../../components/app_bar';
-import { CustomScaffold } from '../../components/custom_scaffold';
-import { showConfirm } from '../../components/feedback';
 import { EntryContext } from '../../router/entry_context';
 import { Nav } from '../../router/navigator';
 import { MoneyExtension } from '../../utils/money_extension';
@@ -17,6 +13,7 @@ import { GoodsItem } from './components/goods_item';
 import { GoodsItemCombo } from './components/goods_item_combo';
 import { OrderPay } from './order_pay';
 import { linesComplete, newPricesForTyped, orderTotal } from './order_total';
+import { CartConfirmButton, CartFrame, RowKeys } from './components/cart_frame';
 import './shopping_cart.css';
 
 export const CLEAR_CART_TEXT = '是否确认删除购物车所有商品';
@@ -135,37 +132,6 @@ const goodsSnapshot = (l: GoodData) =>
   `${l.largeQuantity}/${l.smallQuantity}/${l.largeNewPrice}/${l.smallNewPrice}`;
 const comboSnapshot = (l: ComboData) => String(l.coverNumber);
 
-/**
- * Rows are keyed by their line record, so typed text survives every rebuild of the list.
- * A line changed elsewhere (the line editing page above the cart) gets a new row that
- * starts from its new values; otherwise the stale field text would be written back into
- * the line at the next keystroke.
- */
-export class RowKeys {
-  private last = 0;
-  private readonly seen = new WeakMap<object, { id: number; snapshot: string }>();
-
-  key(line: object, snapshot: string): number {
-    const s = this.seen.get(line);
-    if (!s) {
-      const id = ++this.last;
-      this.seen.set(line, { id, snapshot });
-      return id;
-    }
-    if (s.snapshot !== snapshot) {
-      s.id = ++this.last;
-      s.snapshot = snapshot;
-    }
-    return s.id;
-  }
-
-  /** The row itself made this change: it keeps its state. */
-  note(line: object, snapshot: string): void {
-    const s = this.seen.get(line);
-    if (s) s.snapshot = snapshot;
-  }
-}
-
 const CartBar = observer(function CartBar({
   controller,
   onConfirm,
@@ -194,16 +160,7 @@ const CartBar = observer(function CartBar({
           </b>
         </span>
       )}
-      <button
-        type="button"
-        className={`kv-cart__confirm${open ? ' kv-cart__confirm--open' : ''}`}
-        aria-disabled={!open}
-        onClick={() => {
-          if (open) onConfirm();
-        }}
-      >
-        {open ? `确认（${lines}）` : '确认'}
-      </button>
+      <CartConfirmButton open={open} lines={lines} onConfirm={onConfirm} />
     </div>
   );
 });
@@ -225,40 +182,15 @@ export function ShoppingCart() {
     }
   };
 
-  const clearAll = async () => {
-    const ok = await showConfirm({
-      title: CLEAR_CART_TEXT,
-      content: null,
-      cancelText: '取消',
-      confirmText: '确定',
-    });
-    if (ok) controller.clearLines();
-  };
-
   return (
-    <CustomScaffold
+    <CartFrame
+      title="购物车"
       backgroundColor="#F2F2F2"
-      appBar={
-        <AppBar
-          title="购物车"
-          right={
-            <button
-              type="button"
-              className="kv-cart__clear"
-              aria-label="清空购物车"
-              onClick={() => void clearAll()}
-            >
-              <img src={garbage} alt="" draggable={false} />
-            </button>
-          }
-        />
-      }
-      body={
-        <div className="kv-cart">
-          <CartList controller={controller} keys={keys} />
-        </div>
-      }
-      bottomNavigationBar={<CartBar controller={controller} onConfirm={confirm} />}
+      clearLabel="清空购物车"
+      clearText={CLEAR_CART_TEXT}
+      onClear={() => controller.clearLines()}
+      list={<CartList controller={controller} keys={keys} />}
+      bar={<CartBar controller={controller} onConfirm={confirm} />}
     />
   );
 }
