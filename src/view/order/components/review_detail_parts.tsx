@@ -6,11 +6,12 @@ import {
   type CellAlignment,
 } from '../../../components/custom_table';
 import { showLoading, showToast } from '../../../components/feedback';
-import { parseDecimal } from '../../../model/read_error';
+import { ComboGoods } from '../../../model/combo_goods';
+import { parseDecimal, type JsonReader } from '../../../model/read_error';
 import type { RequestFn } from '../../../api/kind_tables';
 import { GlobalConfig } from '../../../utils/config/global_config';
 import { MoneyExtension } from '../../../utils/money_extension';
-import type { ComboData } from '../controller/order_controller';
+import { ComboData } from '../controller/order_controller';
 import { packageContents } from './reserve_state';
 import './review_detail.css';
 
@@ -55,6 +56,15 @@ export function cell(
   const alignment: CellAlignment =
     side === 'left' ? 'centerLeft' : side === 'right' ? 'centerRight' : 'center';
   return new CustomTableBodyItemData({ text, color, alignment, textAlign: side });
+}
+
+/** A combo line of an order under review; it needs its number of sets. */
+export function reviewComboLine(r: JsonReader): ComboData {
+  return new ComboData({
+    coverNumber: r.int('coverNumber'),
+    combo: ComboGoods.fromJson(r.json),
+    json: r.json,
+  });
 }
 
 /** "3套\n￥300": the sets and what they cost (a combo without a price costs its price once). */

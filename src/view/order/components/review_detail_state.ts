@@ -3,10 +3,9 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { OrderApi } from '../../../api/order_api';
 import { reviewActionByKind, type RequestFn } from '../../../api/kind_tables';
 import { CustomTableRowData } from '../../../components/custom_table';
-import { ComboGoods } from '../../../model/combo_goods';
 import { JsonReader, type JsonObject } from '../../../model/read_error';
 import { GlobalConfig } from '../../../utils/config/global_config';
-import { ComboData, GoodData } from '../controller/order_controller';
+import { GoodData, type ComboData } from '../controller/order_controller';
 import {
   amountOf,
   cell,
@@ -19,6 +18,7 @@ import {
   DecisionSender,
   mayDecide,
   RED,
+  reviewComboLine,
   type DecisionButtons,
 } from './review_detail_parts';
 
@@ -48,14 +48,6 @@ function returnLine(r: JsonReader): GoodData {
   r.text('largeNewPrice');
   r.text('smallNewPrice');
   return GoodData.fromOrderLine(r.json, false);
-}
-
-function comboLine(r: JsonReader): ComboData {
-  return new ComboData({
-    coverNumber: r.int('coverNumber'),
-    combo: ComboGoods.fromJson(r.json),
-    json: r.json,
-  });
 }
 
 /** Prices a goods line is charged at: its new prices, else the list prices. */
@@ -131,7 +123,7 @@ export class _ReviewDetailState {
     const order = JsonReader.of(data, 'data').object('order');
     const status = order.text(['orderStatus', 'state']);
     const goods = order.listOrEmpty('comList', (r) => GoodData.fromOrderLine(r.json));
-    const combos = order.listOrEmpty('comboInfoList', comboLine);
+    const combos = order.listOrEmpty('comboInfoList', reviewComboLine);
     const returnGoods = order.listOrEmpty('reComList', returnLine);
     this.order = order.json;
     this.status = status;

@@ -2,9 +2,8 @@ import { action, makeObservable, observableRef } from 'mobx';
 import { OrderApi } from '../../../api/order_api';
 import { changeReviewByKind, type RequestFn } from '../../../api/kind_tables';
 import { CustomTableRowData } from '../../../components/custom_table';
-import { ComboGoods } from '../../../model/combo_goods';
 import { JsonReader, type JsonObject } from '../../../model/read_error';
-import { ComboData } from '../controller/order_controller';
+import type { ComboData } from '../controller/order_controller';
 import {
   amountOf,
   cell,
@@ -17,6 +16,7 @@ import {
   DecisionSender,
   mayDecide,
   RED,
+  reviewComboLine,
   type DecisionButtons,
 } from './review_detail_parts';
 
@@ -100,23 +100,10 @@ export class _ReviewUpdateOrderDetailState {
   apply(data: unknown): void {
     const detail = JsonReader.of(data, 'data').object('list');
     const products = detail.listOrEmpty('changeProductList', (r) => r.json);
-    const combos = _ReviewUpdateOrderDetailState.toComboData(detail);
+    const combos = detail.listOrEmpty('comboInfoList', reviewComboLine);
     this.detail = detail.json;
     this.products = products;
     this.combos = combos;
-  }
-
-  /** The combo lines of a change; each needs its number of sets. */
-  static toComboData(detail: JsonReader): ComboData[] {
-    return detail.listOrEmpty(
-      'comboInfoList',
-      (r) =>
-        new ComboData({
-          coverNumber: r.int('coverNumber'),
-          combo: ComboGoods.fromJson(r.json),
-          json: r.json,
-        }),
-    );
   }
 
   /** Combo rows first (unchanged: the same sets on both sides), then the changed goods. */
