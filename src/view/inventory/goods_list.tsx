@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { AppBar } from '../../components/app_bar';
 import { CustomList, type ReloadFunction } from '../../components/custom_list';
+import { useKeepReload } from '../order/components/record_rows';
 import { CustomScaffold } from '../../components/custom_scaffold';
-import { showConfirm } from '../../components/feedback';
 import type { Goods } from '../../model/goods';
 import { useEntry } from '../../router/entry_context';
 import { Nav, type StackEntry } from '../../router/navigator';
@@ -12,10 +12,13 @@ import { GlobalConfig } from '../../utils/config/global_config';
 import { showListChoiceDialog } from '../../components/list_choice_dialog';
 import {
   CartBarButton,
+  confirmWarehouseSwitch,
   EmptyGoods,
   SearchField,
   WarehouseAction,
 } from '../order/components/goods_page_parts';
+
+export { SWITCH_WAREHOUSE_TITLE } from '../order/components/goods_page_parts';
 import { GoodsItem } from './components/goods_item';
 import { GoodsItemInventoy } from './components/goods_item_inventoy';
 import { goodsEndpoint, goodsListQuery } from './components/goods_list_query';
@@ -29,8 +32,6 @@ import {
 import { GoodsCart } from './goods_cart';
 import '../order/components/goods_pick.css';
 import './components/inventory_goods.css';
-
-export const SWITCH_WAREHOUSE_TITLE = '如果切换仓库，系统将不记录此页面产生的数据';
 
 class LoadDropped extends Error {
   constructor() {
@@ -125,12 +126,7 @@ export class GoodsListState {
     }
     const chosen = GlobalConfig.warehouseList[index];
     if (!chosen || chosen.id === c.warehouse.id) return;
-    const switchIt = await showConfirm({
-      title: SWITCH_WAREHOUSE_TITLE,
-      content: null,
-      cancelText: '取消',
-      confirmText: '确定',
-    });
+    const switchIt = await confirmWarehouseSwitch();
     if (switchIt && !this.disposed) this.switchTo(chosen);
   };
 
@@ -174,12 +170,7 @@ export const GoodsList = observer(function GoodsList() {
     state.refreshQueryList();
   }, [state]);
 
-  const onCreated = useCallback(
-    (reload: ReloadFunction) => {
-      state.refresh = reload;
-    },
-    [state],
-  );
+  const onCreated = useKeepReload(state);
   const itemBuilder = useCallback(
     (index: number) => {
       const goods = state.goods[index];

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { GoodsApi } from '../../api/goods_api';
 import { AppBar } from '../../components/app_bar';
 import { CustomList, type ReloadFunction } from '../../components/custom_list';
+import { useKeepReload } from './components/record_rows';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import type { Goods } from '../../model/goods';
 import { Get } from '../../router/registry';
@@ -85,12 +86,7 @@ export const SearchGoods = observer(function SearchGoods() {
   const [state] = useState(() => new SearchGoodsState());
   useEffect(() => () => state.dispose(), [state]);
 
-  const onCreated = useCallback(
-    (reload: ReloadFunction) => {
-      state.refresh = reload;
-    },
-    [state],
-  );
+  const onCreated = useKeepReload(state);
   const itemBuilder = useCallback(
     (index: number) => {
       const goods = state.goods[index];

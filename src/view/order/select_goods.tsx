@@ -5,8 +5,8 @@ import { useCallback, useLayoutEffect, useState } from 'react';
 import { GoodsApi } from '../../api/goods_api';
 import { AppBar } from '../../components/app_bar';
 import { CustomList, type ReloadFunction } from '../../components/custom_list';
+import { useKeepReload } from './components/record_rows';
 import { CustomScaffold } from '../../components/custom_scaffold';
-import { showConfirm } from '../../components/feedback';
 import { Brand, type Warehouse } from '../../model/brand';
 import type { ComboGoods } from '../../model/combo_goods';
 import type { Goods } from '../../model/goods';
@@ -16,7 +16,9 @@ import { Get } from '../../router/registry';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { CartButton } from './components/cart_button';
 import { GoodMenu } from './components/good_menu';
-import { EmptyGoods, WarehouseAction } from './components/goods_page_parts';
+import { confirmWarehouseSwitch, EmptyGoods, WarehouseAction } from './components/goods_page_parts';
+
+export { SWITCH_WAREHOUSE_TITLE } from './components/goods_page_parts';
 import { COMBO_PAGE_SIZE, goodsPageTitle, goodsQuery } from './components/goods_query';
 import { GoodsItem } from './components/goods_item';
 import { GoodsItemCombo } from './components/goods_item_combo';
@@ -24,8 +26,6 @@ import { showWarehouseDialog } from './components/warehouse_dialog';
 import { COMBO_BRAND_ID, OrderController, OrderEntryKind } from './controller/order_controller';
 import { SearchGoods } from './search_goods';
 import './components/goods_pick.css';
-
-export const SWITCH_WAREHOUSE_TITLE = '如果切换仓库，系统将不记录此页面产生的数据';
 
 /** The combo entry of the menu: its categories are the combo kinds. */
 export function getComboMenu(): Brand {
@@ -169,12 +169,7 @@ export class SelectGoodsState {
     if (!confirmed) return;
     const chosen: Warehouse | undefined = GlobalConfig.warehouseList[this.chosenWarehouseIndex];
     if (!chosen || chosen.id === this.controller.warehouse.id) return;
-    const switchIt = await showConfirm({
-      title: SWITCH_WAREHOUSE_TITLE,
-      content: null,
-      cancelText: '取消',
-      confirmText: '确定',
-    });
+    const switchIt = await confirmWarehouseSwitch();
     if (!switchIt || this.disposed) return;
     action(() => {
       this.controller.warehouse = chosen;
@@ -204,12 +199,7 @@ export const SelectGoods = observer(function SelectGoods() {
     return () => state.dispose();
   }, [state]);
 
-  const onCreated = useCallback(
-    (reload: ReloadFunction) => {
-      state.refresh = reload;
-    },
-    [state],
-  );
+  const onCreated = useKeepReload(state);
   const itemBuilder = useCallback(
     (index: number) => {
       if (state.showingCombos) {

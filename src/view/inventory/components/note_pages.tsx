@@ -2,6 +2,7 @@ import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, type ReactNode } from 'react';
 import { CustomList, type ReloadFunction } from '../../../components/custom_list';
+import { useKeepReload } from '../../order/components/record_rows';
 import { createHeaderWidget, type CustomTableHeaderInit } from '../../../components/custom_table';
 import type { ReplyBody } from '../../../network/http';
 import type { NoteLine } from './stock_note_lines';
@@ -64,12 +65,7 @@ export const NotesList = observer(function NotesList({
   row,
   footer,
 }: NotesListProps) {
-  const onCreated = useCallback(
-    (reload: ReloadFunction) => {
-      pages.refresh = reload;
-    },
-    [pages],
-  );
+  const onCreated = useKeepReload(pages);
   const itemBuilder = useCallback(
     (index: number) => {
       const note = pages.notes[index];

@@ -1,9 +1,22 @@
 import { CloseCircleFill, SearchOutline, ShopbagOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useRef, useState, type FormEvent } from 'react';
+import { showConfirm } from '../../../components/feedback';
 import { EntryContext } from '../../../router/entry_context';
 import { Nav } from '../../../router/navigator';
 import './goods_pick.css';
+
+export const SWITCH_WAREHOUSE_TITLE = '如果切换仓库，系统将不记录此页面产生的数据';
+
+/** Asks before another warehouse drops what this page picked. */
+export function confirmWarehouseSwitch(): Promise<boolean> {
+  return showConfirm({
+    title: SWITCH_WAREHOUSE_TITLE,
+    content: null,
+    cancelText: '取消',
+    confirmText: '确定',
+  });
+}
 
 // Parts of the goods pages shared by order entry and the warehouse goods list.
 
