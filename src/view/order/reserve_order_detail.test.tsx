@@ -1,14 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { world } from '../../../server/fixtures/world';
 import type { OrderRec } from '../../../server/fixtures/orders';
-import { User } from '../../model/user';
 import { Nav } from '../../router/navigator';
-import { NavigatorHost } from '../../router/navigator_host';
-import { GlobalConfig } from '../../utils/config/global_config';
-import { StandIn } from './goods_test_kit';
 import { ReserveOrderDetail } from './reserve_order_detail';
+import { setUpReserveKit } from './reserve_test_kit';
 
 vi.mock('./order_detail', () => ({
   OrderDetail: ({ id, orderType }: { id: number; orderType: number }) => (
@@ -20,7 +17,7 @@ vi.mock('./order_detail', () => ({
 
 const DETAIL_PATH = '/saleAdvanceOrder/getAOrderInfoFE';
 const SPLIT_PATH = '/saleAdvanceOrder/findSaleAdvanceOrder';
-const standIn = new StandIn();
+const standIn = setUpReserveKit();
 const user = () => userEvent.setup();
 
 /** The stand-in's reservation of 10 sets with 4 drawn into two sales. */
@@ -61,28 +58,6 @@ async function open(id: number) {
   act(() => void Nav.push(() => <ReserveOrderDetail id={id} />));
   await waitFor(() => expect(document.querySelector('[role="progressbar"]')).toBeNull());
 }
-
-beforeAll(async () => {
-  await standIn.start();
-  const u = new User();
-  u.staffId = 2001;
-  GlobalConfig.user = u;
-});
-
-afterAll(async () => {
-  GlobalConfig.user = undefined;
-  await standIn.stop();
-});
-
-beforeEach(async () => {
-  await standIn.reset();
-  Nav.reset();
-  Nav.setRoutes({ '/home': () => <div>工作台</div> });
-  render(<NavigatorHost />);
-  act(() => void Nav.offAllNamed('/home'));
-});
-
-afterEach(() => Nav.reset());
 
 describe('reservation detail: what it shows', () => {
   it('asks for the record and the payment split at once and shows customer, dates and amounts', async () => {

@@ -1,25 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { world } from '../../../server/fixtures/world';
 import type { OrderRec } from '../../../server/fixtures/orders';
 import { OrderApi } from '../../api/order_api';
 import { Customer } from '../../model/customer';
-import { User } from '../../model/user';
 import { Nav } from '../../router/navigator';
-import { NavigatorHost } from '../../router/navigator_host';
-import { GlobalConfig } from '../../utils/config/global_config';
 import { ComboData } from './controller/order_controller';
-import { StandIn } from './goods_test_kit';
 import { fixedCombo, goods } from './order_fixtures';
 import {
   openReserveToOrder,
   reserveToOrderProps,
   type ReserveToOrderProps,
 } from './reserve_to_order';
+import { setUpReserveKit } from './reserve_test_kit';
 
 const CONVERT_PATH = '/saleAdvanceOrder/createAdvanceOrderToSale';
-const standIn = new StandIn();
+const standIn = setUpReserveKit();
 
 /** The stand-in's reservation of 10 sets with 4 already converted, as its detail reads it. */
 async function reservation(): Promise<{ rec: OrderRec; props: ReserveToOrderProps }> {
@@ -76,28 +73,10 @@ async function sent(): Promise<Record<string, unknown>[]> {
   return seen.map((r) => r.body as Record<string, unknown>);
 }
 
-beforeAll(async () => {
-  await standIn.start();
-  const u = new User();
-  u.staffId = 2001;
-  GlobalConfig.user = u;
-});
-
-afterAll(async () => {
-  GlobalConfig.user = undefined;
-  await standIn.stop();
-});
-
-beforeEach(async () => {
-  await standIn.reset();
-  Nav.reset();
-  Nav.setRoutes({ '/home': () => <div>工作台</div> });
-  render(<NavigatorHost />);
-  act(() => void Nav.offAllNamed('/home'));
+// The detail the conversion is opened from.
+beforeEach(() => {
   act(() => void Nav.push(() => <div>预订单详情</div>));
 });
-
-afterEach(() => Nav.reset());
 
 describe('reservation to sale conversion', () => {
   it('shows the remaining sets, the contents, the stock and the three amounts', () => {
