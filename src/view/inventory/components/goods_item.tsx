@@ -1,11 +1,11 @@
 import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { CustomButton } from '../../../components/custom_button';
 import type { Goods } from '../../../model/goods';
 import { MoneyExtension } from '../../../utils/money_extension';
-import { maxSmallOf } from '../../order/components/goods_item';
-import { NumberInput, readQuantity } from '../../order/components/number_input';
+import { useQuantityFields } from '../../order/components/goods_item';
+import { NumberInput } from '../../order/components/number_input';
 import { ToggleButton } from '../../order/components/toggle_button';
 import {
   GoodInventoryData,
@@ -55,31 +55,15 @@ export const GoodsItem = observer(function GoodsItem({
   onChange,
 }: GoodsItemProps) {
   const [controller] = useState(() => InventoyController.to);
-  const [maxSmall] = useState(() => maxSmallOf(data.specification));
-  const [bigText, setBigText] = useState(() => countText(bigNum));
-  const [smallText, setSmallText] = useState(() => countText(smallNum));
-  // Each report carries both quantities; the other field is read as it stands now, so a
-  // caller that does not rebuild the row still gets the pair the user sees.
-  const texts = useRef({ big: bigText, small: smallText });
+  const { bigText, smallText, onBig, onSmall } = useQuantityFields(
+    countText(bigNum),
+    countText(smallNum),
+    data.specification,
+    true,
+    onChange,
+  );
   const type = controller.type;
   const purchase = type === InventoryAction.purchase;
-
-  const onBig = (text: string) => {
-    texts.current.big = text;
-    setBigText(text);
-    onChange?.(readQuantity(text), readQuantity(texts.current.small));
-  };
-  const onSmall = (typed: string) => {
-    let text = typed;
-    let small = readQuantity(text);
-    if (small > maxSmall) {
-      small = maxSmall;
-      text = String(maxSmall);
-    }
-    texts.current.small = text;
-    setSmallText(text);
-    onChange?.(readQuantity(texts.current.big), small);
-  };
 
   return (
     <div className="kv-stock-goods" data-goods-id={data.fileCommodityId}>

@@ -36,6 +36,43 @@ export function maxSmallOf(specification: string): number {
 
 const countText = (n: number) => (n > 0 ? String(n) : '');
 
+/**
+ * The large and small quantity fields of a goods row. Each report carries both
+ * quantities; the other field is read as it stands now, so a caller that does not rebuild
+ * the row still gets the pair the user sees. With `limitSmall` a small quantity above one
+ * large unit less one is cut to that.
+ */
+export function useQuantityFields(
+  big: string,
+  small: string,
+  specification: string,
+  limitSmall: boolean,
+  onChange?: (large: number, small: number) => void,
+) {
+  const [bigText, setBigText] = useState(big);
+  const [smallText, setSmallText] = useState(small);
+  const [maxSmall] = useState(() => maxSmallOf(specification));
+  const texts = useRef({ big: bigText, small: smallText });
+
+  const onBig = (text: string) => {
+    texts.current.big = text;
+    setBigText(text);
+    onChange?.(readQuantity(text), readQuantity(texts.current.small));
+  };
+  const onSmall = (typed: string) => {
+    let text = typed;
+    let n = readQuantity(text);
+    if (limitSmall && n > maxSmall) {
+      n = maxSmall;
+      text = String(maxSmall);
+    }
+    texts.current.small = text;
+    setSmallText(text);
+    onChange?.(readQuantity(texts.current.big), n);
+  };
+  return { bigText, smallText, onBig, onSmall };
+}
+
 function samePrice(a: number, b: number): boolean {
   if (!Number.isFinite(a) || !Number.isFinite(b)) return a === b;
   return new Big(a).eq(new Big(b));
@@ -59,31 +96,16 @@ export const GoodsItem = observer(function GoodsItem({
   onChanged,
   onPriceChanged,
 }: GoodsItemProps) {
-  const [bigText, setBigText] = useState(() => countText(largeQuantity));
-  const [smallText, setSmallText] = useState(() => countText(smallQuantity));
+  const { bigText, smallText, onBig, onSmall } = useQuantityFields(
+    countText(largeQuantity),
+    countText(smallQuantity),
+    data.specification,
+    limitSmall,
+    onChanged,
+  );
   const [priceText, setPriceText] = useState(() =>
     largePrice === undefined || largePrice === null ? '' : MoneyExtension.m(largePrice),
   );
-  const [maxSmall] = useState(() => maxSmallOf(data.specification));
-  // Each callback reports both fields; the other one is read as it stands now.
-  const texts = useRef({ big: bigText, small: smallText });
-
-  const onBig = (text: string) => {
-    texts.current.big = text;
-    setBigText(text);
-    onChanged?.(readQuantity(text), readQuantity(texts.current.small));
-  };
-  const onSmall = (typed: string) => {
-    let text = typed;
-    let small = readQuantity(text);
-    if (limitSmall && small > maxSmall) {
-      small = maxSmall;
-      text = String(maxSmall);
-    }
-    texts.current.small = text;
-    setSmallText(text);
-    onChanged?.(readQuantity(texts.current.big), small);
-  };
   const onPrice = (text: string) => {
     setPriceText(text);
     onPriceChanged?.(readPrice(text));
