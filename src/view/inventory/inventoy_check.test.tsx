@@ -9,6 +9,7 @@ import {
   InventoryAction,
   type InventoyController,
 } from './controller/inventoy_controller';
+import { lineRow, openWithLines, submitButton, totalText } from './components/confirm_test_kit';
 import { InventoyCheck } from './inventoy_check';
 import { KEEPER, setUpWarehouseKit, settled, shown } from './warehouse_test_kit';
 
@@ -25,20 +26,16 @@ beforeEach(async () => {
 const counted = (name: string, large: number, small: number, over: Record<string, unknown> = {}) =>
   new GoodInventoryData(large, small, true, kit.article(name, over));
 
-async function openCheck(lines: GoodInventoryData[]) {
-  for (const l of lines) controller.addGood(l);
-  void kit.open(() => <InventoyCheck />);
-  await shown('盘点确认订单');
-}
-
-const row = (name: string) => screen.getByText(name).closest('.kv-table__row-block') as HTMLElement;
+const openCheck = (lines: GoodInventoryData[]) =>
+  openWithLines(kit, controller, lines, () => <InventoyCheck />, '盘点确认订单');
+const row = lineRow;
 const cells = (name: string) =>
   [...row(name).querySelectorAll('.kv-table__text')].map((e) => [
     e.textContent,
     (e as HTMLElement).style.color,
   ]);
-const total = () => document.querySelector<HTMLElement>('.kv-stock-confirm__total')!;
-const submit = () => screen.getByRole('button', { name: '提交' });
+const total = totalText;
+const submit = submitButton;
 
 describe('the line table', () => {
   it.each([

@@ -9,6 +9,7 @@ import {
   InventoryAction,
   type InventoyController,
 } from './controller/inventoy_controller';
+import { lineRow, openWithLines, submitButton, totalText } from './components/confirm_test_kit';
 import { LossCheck } from './loss_check';
 import { KEEPER, setUpWarehouseKit, settled, shown } from './warehouse_test_kit';
 
@@ -24,19 +25,15 @@ beforeEach(async () => {
 const lost = (name: string, large: number, small: number, over: Record<string, unknown> = {}) =>
   new GoodInventoryData(large, small, false, kit.article(name, over));
 
-async function openLoss(lines: GoodInventoryData[]) {
-  for (const l of lines) controller.addGood(l);
-  void kit.open(() => <LossCheck />);
-  await shown('报损确认订单');
-}
-
-const row = (name: string) => screen.getByText(name).closest('.kv-table__row-block') as HTMLElement;
+const openLoss = (lines: GoodInventoryData[]) =>
+  openWithLines(kit, controller, lines, () => <LossCheck />, '报损确认订单');
+const row = lineRow;
 const texts = (name: string) =>
   [...row(name).querySelectorAll('.kv-table__text, .kv-stock-confirm__extra div div')].map(
     (e) => e.textContent,
   );
-const total = () => document.querySelector<HTMLElement>('.kv-stock-confirm__total')!;
-const submit = () => screen.getByRole('button', { name: '提交' });
+const total = totalText;
+const submit = submitButton;
 
 describe('the line table', () => {
   it('writes off the lost units at the small-unit price', async () => {
