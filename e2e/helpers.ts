@@ -73,10 +73,27 @@ export async function freshStart(page: Page): Promise<void> {
   await waitForHook(page);
 }
 
-/** Log in as the seeded sales rep; the login toast is waited out, as it covers screenshots. */
-export async function loginAsSales(page: Page): Promise<void> {
-  await loginAs(page, '13800000001', 'sales123');
+/** Log in and wait out the login toast, as it covers screenshots. */
+async function loginQuietly(page: Page, account: string, password: string): Promise<void> {
+  await loginAs(page, account, password);
   await expect(page.getByText('登录成功')).toBeHidden({ timeout: 5_000 });
+}
+
+/** Log in as the seeded sales rep. */
+export async function loginAsSales(page: Page): Promise<void> {
+  await loginQuietly(page, '13800000001', 'sales123');
+}
+
+/** Log in as the seeded manager, who reviews orders. */
+export async function loginAsManager(page: Page): Promise<void> {
+  await loginQuietly(page, '13800000004', 'manager123');
+}
+
+/** Errors thrown in the page from now on; a journey ends by expecting none. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
 }
 
 /** Every text held in localStorage and IndexedDB, bytes written out as Latin-1. */

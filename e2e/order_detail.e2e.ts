@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshStart, loginAsSales, top } from './helpers';
+import { freshStart, loginAsSales, pageErrors, top } from './helpers';
 import { recorded, topPage } from './order_flow';
 
 // The sales rep opens orders from the order list: cancels one, changes one in order entry
@@ -39,8 +39,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('an order under review: its lines, then cancelled from its detail', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = pageErrors(page);
 
   const rows = await saleOrders(page, '待审核');
   const before = await rows.count();
@@ -72,8 +71,7 @@ test('an order under review: its lines, then cancelled from its detail', async (
 test('改单 lands in order entry with the order filled; 再次下单 on a rejected one', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = pageErrors(page);
 
   let rows = await saleOrders(page, '待审核');
   await openOrder(page, rows, '审核中');

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshStart, loginAsSales, top } from './helpers';
-import { recorded } from './order_flow';
+import { freshStart, loginAsSales, pageErrors, top } from './helpers';
+import { openOrderKind, recorded } from './order_flow';
 
 const CREATE_PATH = '/saleReplacementOrder/createSaleReplacementOrder';
 const CONVERT_PATH = '/saleAdvanceOrder/createAdvanceOrderToSale';
@@ -57,12 +57,10 @@ test.beforeEach(async ({ page }) => {
 test('a replacement order with a shipment and a recovery section from two warehouses', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = pageErrors(page);
   await loginAsSales(page);
 
-  await top(page, '/home').getByText('下单', { exact: true }).click();
-  await top(page, '/select-order-type').getByText('置换单').click();
+  await openOrderKind(page, '置换单');
   const step = top(page, '/select-customer');
   const customer = step.locator('.kv-customer-row').first();
   await expect(customer).toBeVisible();
@@ -239,8 +237,7 @@ test('a replacement order with a shipment and a recovery section from two wareho
 });
 
 test('part of a reservation from the stand-in is converted into a sale', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = pageErrors(page);
   await loginAsSales(page);
 
   const token = await managerToken(page);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { freshStart, loginAsSales, top } from './helpers';
-import { topPage } from './order_flow';
+import { freshStart, loginAsSales, pageErrors, top } from './helpers';
+import { openOrderKind, topPage } from './order_flow';
 
 test.beforeEach(async ({ page }) => {
   await freshStart(page);
@@ -9,12 +9,10 @@ test.beforeEach(async ({ page }) => {
 test('a sales rep fills a sale order: brand, category, goods, a combo and a found goods', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = pageErrors(page);
   await loginAsSales(page);
 
-  await top(page, '/home').getByText('下单', { exact: true }).click();
-  await top(page, '/select-order-type').getByText('销售单').click();
+  await openOrderKind(page, '销售单');
   const step = top(page, '/select-customer');
   await step.getByPlaceholder('输入客户首拼 / 电话').fill('lw');
   const customers = step.locator('.kv-customer-row');

@@ -20,10 +20,15 @@ export async function recorded(
   return (await res.json()) as { body: Record<string, unknown>; headers: Record<string, string> }[];
 }
 
-/** Workbench "下单", the kind tile, the customer 老王 (and the first brand where asked). */
-export async function startOrder(page: Page, kind: string): Promise<Locator> {
+/** Workbench "下单", then the tile of the order kind. */
+export async function openOrderKind(page: Page, kind: string): Promise<void> {
   await top(page, '/home').getByText('下单', { exact: true }).click();
   await top(page, '/select-order-type').getByText(kind).click();
+}
+
+/** Workbench "下单", the kind tile, the customer 老王 (and the first brand where asked). */
+export async function startOrder(page: Page, kind: string): Promise<Locator> {
+  await openOrderKind(page, kind);
   if (kind === '预订单') {
     // The reservation list's "添加" opens the customer step of the order just started.
     await expect(top(page, '/reserve-order-list')).toBeVisible();

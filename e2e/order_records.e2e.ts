@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, loginAs, top, type KelvoryHook } from './helpers';
+import { freshStart, type KelvoryHook, loginAs, pageErrors, top } from './helpers';
 
 // The manager sees every kind of order and decides debt undertakings.
 const MANAGER = { userName: '13800000004', password: 'manager123' };
@@ -39,8 +39,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('order list: tabs, a status chip, rows, a row opens the order detail', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = pageErrors(page);
 
   await top(page, '/home').getByText('查看订单', { exact: true }).click();
   const list = top(page, '/order-list');
@@ -122,8 +121,7 @@ test('order list: tabs, a status chip, rows, a row opens the order detail', asyn
 });
 
 test('debt undertakings: list, detail, accept', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = pageErrors(page);
 
   await top(page, '/home').getByText('审核', { exact: true }).click();
   await top(page, '/review-index').getByText('承接审核', { exact: true }).click();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, loginAsSales, top } from './helpers';
-import { recorded, topPage } from './order_flow';
+import { freshStart, loginAsSales, pageErrors, top } from './helpers';
+import { openOrderKind, recorded, topPage } from './order_flow';
 
 const CONVERT_PATH = '/saleAdvanceOrder/createAdvanceOrderToSale';
 
@@ -20,12 +20,10 @@ test.beforeEach(async ({ page }) => {
 test('a sales rep follows a reservation from the list to a sale drawn from it', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = pageErrors(page);
   await loginAsSales(page);
 
-  await top(page, '/home').getByText('下单', { exact: true }).click();
-  await top(page, '/select-order-type').getByText('预订单').click();
+  await openOrderKind(page, '预订单');
   const list = top(page, '/reserve-order-list');
   await expect(list.getByText('预订单列表')).toBeVisible();
   await expect(list.getByRole('button', { name: '进行中' })).toHaveAttribute(

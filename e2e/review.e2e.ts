@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, loginAs, top } from './helpers';
+import { freshStart, loginAsManager, pageErrors, top } from './helpers';
 import { topPage } from './order_flow';
 
 async function shot(page: Page, name: string) {
@@ -16,10 +16,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a manager goes from the workbench to an order under review and back', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await loginAs(page, '13800000004', 'manager123');
-  await expect(page.getByText('登录成功')).toBeHidden({ timeout: 5_000 });
+  const errors = pageErrors(page);
+  await loginAsManager(page);
 
   await top(page, '/home').getByText('审核', { exact: true }).click();
   const hub = top(page, '/review-index');

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshStart, loginAs, top } from './helpers';
+import { freshStart, loginAsManager, pageErrors, top } from './helpers';
 import { topPage } from './order_flow';
 
 async function shot(page: Page, name: string) {
@@ -50,10 +50,8 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a manager passes and rejects orders, a change and a price change', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await loginAs(page, '13800000004', 'manager123');
-  await expect(page.getByText('登录成功')).toBeHidden({ timeout: 5_000 });
+  const errors = pageErrors(page);
+  await loginAsManager(page);
   await top(page, '/home').getByText('审核', { exact: true }).click();
   await top(page, '/review-index').getByRole('button', { name: '订单' }).click();
   await expect(top(page, '/review-list').getByText('审核订单列表')).toBeVisible();
