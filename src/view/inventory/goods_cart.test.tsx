@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Goods } from '../../model/goods';
+import type { Goods } from '../../model/goods';
 import { installAntdRender } from '../../platform/antd_render';
 import { Nav } from '../../router/navigator';
 import { NavigatorHost } from '../../router/navigator_host';
@@ -11,19 +11,14 @@ import {
   InventoryAction,
   InventoyController,
 } from './controller/inventoy_controller';
+import { waterArticle } from './warehouse_test_kit';
 import { CLEAR_GOODS_TEXT, GoodsCart, PURCHASE_ORDER_ROUTE } from './goods_cart';
 
 let nextId = 1;
 function goods(name: string, stock: [number, number] = [5, 3]): Goods {
-  return Goods.fromJson({
+  return waterArticle({
     fileCommodityId: nextId++,
     tradeName: name,
-    brand: '澄溪',
-    specification: '1*12',
-    largeUnitName: '箱',
-    smallUnitName: '瓶',
-    largeUnitPrice: '12',
-    smallUnitPrice: '0.5',
     largePhysicalInventory: stock[0],
     smallPhysicalInventory: stock[1],
   });

@@ -81,17 +81,11 @@ export function setUpWarehouseKit(routes: Record<string, () => ReactNode> = {}):
     },
     article(name, over = {}) {
       const g = world(standIn.server.state).goods[Number(over.index ?? 0)];
-      return Goods.fromJson({
+      return waterArticle({
         fileCommodityId: g.id,
         itemNumber: g.itemNumber,
         tradeName: name,
-        brand: '澄溪',
         category: '饮用水',
-        specification: '1*12',
-        largeUnitName: '箱',
-        smallUnitName: '瓶',
-        largeUnitPrice: '12',
-        smallUnitPrice: '0.5',
         largePhysicalInventory: 5,
         smallPhysicalInventory: 0,
         ...over,
@@ -105,6 +99,19 @@ export function setUpWarehouseKit(routes: Record<string, () => ReactNode> = {}):
       return result;
     },
   };
+}
+
+/** An article of the 澄溪 brand sold as 1*12 箱/瓶 at 12 and 0.5, with the fields of `over`. */
+export function waterArticle(over: Record<string, unknown>): Goods {
+  return Goods.fromJson({
+    brand: '澄溪',
+    specification: '1*12',
+    largeUnitName: '箱',
+    smallUnitName: '瓶',
+    largeUnitPrice: '12',
+    smallUnitPrice: '0.5',
+    ...over,
+  });
 }
 
 /** Waits for a text to show up (loads go through the real stand-in). */

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Profiler } from 'react';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Goods } from '../../../model/goods';
+import type { Goods } from '../../../model/goods';
 import { Get } from '../../../router/registry';
 import {
   GoodInventoryData,
   InventoryAction,
   InventoyController,
 } from '../controller/inventoy_controller';
+import { waterArticle } from '../warehouse_test_kit';
 import { GoodsItem } from './goods_item';
 import { GoodsItemInventoy } from './goods_item_inventoy';
 
@@ -20,15 +21,9 @@ beforeEach(() => {
 afterEach(() => Get.clear());
 
 function goods(over: Record<string, unknown> = {}): Goods {
-  return Goods.fromJson({
+  return waterArticle({
     fileCommodityId: 9,
     tradeName: '澄溪矿泉水550ml',
-    brand: '澄溪',
-    specification: '1*12',
-    largeUnitName: '箱',
-    smallUnitName: '瓶',
-    largeUnitPrice: '12',
-    smallUnitPrice: '0.5',
     largePhysicalInventory: 5,
     smallPhysicalInventory: 3,
     largeVirtualInventory: 5,
