@@ -9,6 +9,7 @@ import { showLoading, showToast } from '../../../components/feedback';
 import { ComboGoods } from '../../../model/combo_goods';
 import { parseDecimal, type JsonReader } from '../../../model/read_error';
 import type { RequestFn } from '../../../api/kind_tables';
+import type { ReplyBody } from '../../../network/http';
 import { GlobalConfig } from '../../../utils/config/global_config';
 import { MoneyExtension } from '../../../utils/money_extension';
 import { ComboData } from '../controller/order_controller';
@@ -194,4 +195,41 @@ export class DecisionSender {
     this.decided = true;
     this.onDecided();
   }
+}
+
+/**
+ * What the review detail states share: the document they load and the decisions they send
+ * to the endpoint of their kind, once the user holds that kind's key.
+ */
+export abstract class ReviewDecisionState<P extends { documentNo: string; orderType: string }> {
+  abstract readonly handles: Readonly<Record<string, RequestFn>>;
+  abstract readonly authKeys: Readonly<Record<string, string>>;
+  private readonly sender: DecisionSender;
+
+  constructor(
+    readonly props: P,
+    onDecided: () => void,
+  ) {
+    this.sender = new DecisionSender(onDecided);
+  }
+
+  /** Asks for the document; `what` names it in the error of a refused load. */
+  protected abstract fetch(): Promise<ReplyBody>;
+  protected abstract readonly what: string;
+  /** Keeps the document of a reply's data; a bad line throws and nothing is kept. */
+  abstract apply(data: unknown): void;
+
+  loadData = async (): Promise<unknown> => {
+    const reply = await this.fetch();
+    if (reply.code !== 0) throw new Error(`${this.what} not loaded`);
+    this.apply(reply.data);
+    return reply.data;
+  };
+
+  protected get mayDecide(): boolean {
+    return mayDecide(this.props.orderType, this.handles, this.authKeys);
+  }
+
+  action = (request: Record<string, unknown>): Promise<void> =>
+    this.sender.send(this.handles[this.props.orderType], request);
 }

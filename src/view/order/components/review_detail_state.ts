@@ -15,8 +15,7 @@ import {
   countOf,
   lineAmount,
   money,
-  DecisionSender,
-  mayDecide,
+  ReviewDecisionState,
   RED,
   reviewComboLine,
   type DecisionButtons,
@@ -82,21 +81,18 @@ export interface ReviewDetailProps {
   orderType: string;
 }
 
-export class _ReviewDetailState {
+export class _ReviewDetailState extends ReviewDecisionState<ReviewDetailProps> {
   readonly handles: Readonly<Record<string, RequestFn>> = reviewActionByKind;
   readonly authKeys: Readonly<Record<string, string>> = REVIEW_AUTH_KEYS;
+  protected readonly what = 'order under review';
   status = '';
   order: JsonObject = {};
   goods: GoodData[] = [];
   combos: ComboData[] = [];
   returnGoods: GoodData[] = [];
-  private readonly sender: DecisionSender;
 
-  constructor(
-    readonly props: ReviewDetailProps,
-    onDecided: () => void,
-  ) {
-    this.sender = new DecisionSender(onDecided);
+  constructor(props: ReviewDetailProps, onDecided: () => void) {
+    super(props, onDecided);
     makeObservable(this, {
       status: observable,
       order: observableRef,
@@ -111,14 +107,10 @@ export class _ReviewDetailState {
     return this.props.orderType;
   }
 
-  loadData = async (): Promise<unknown> => {
-    const reply = await OrderApi.getReviewOrderDetail({ documentNo: this.props.documentNo });
-    if (reply.code !== 0) throw new Error('order under review not loaded');
-    this.apply(reply.data);
-    return reply.data;
-  };
+  protected fetch() {
+    return OrderApi.getReviewOrderDetail({ documentNo: this.props.documentNo });
+  }
 
-  /** Keeps the order of a reply's data; a bad line throws and nothing is kept. */
   apply(data: unknown): void {
     const order = JsonReader.of(data, 'data').object('order');
     const status = order.text(['orderStatus', 'state']);
@@ -202,7 +194,7 @@ export class _ReviewDetailState {
   }
 
   get canDecide(): boolean {
-    if (!mayDecide(this.kind, this.handles, this.authKeys)) return false;
+    if (!this.mayDecide) return false;
     if (this.kind === '欠单审核') return this.order.examine === 1;
     return DECIDABLE.includes(this.status);
   }
@@ -237,9 +229,6 @@ export class _ReviewDetailState {
     const rejected = this.kind === '退货单' ? '99' : '2';
     return { ...base, orderStatus: pass ? '1' : rejected, isPass: pass };
   }
-
-  action = (request: Record<string, unknown>): Promise<void> =>
-    this.sender.send(this.handles[this.kind], request);
 }
 
 /** Name, price and quantity cells of a goods line; the price is red when it was changed. */

@@ -13,8 +13,7 @@ import {
   countOf,
   lineAmount,
   money,
-  DecisionSender,
-  mayDecide,
+  ReviewDecisionState,
   RED,
   reviewComboLine,
   type DecisionButtons,
@@ -68,19 +67,16 @@ export function changedGoodsCells(p: JsonObject) {
   ];
 }
 
-export class _ReviewUpdateOrderDetailState {
+export class _ReviewUpdateOrderDetailState extends ReviewDecisionState<ReviewUpdateOrderDetailProps> {
   readonly handles: Readonly<Record<string, RequestFn>> = changeReviewByKind;
   readonly authKeys: Readonly<Record<string, string>> = CHANGE_AUTH_KEYS;
+  protected readonly what = 'change under review';
   detail: JsonObject | null = null;
   products: JsonObject[] = [];
   combos: ComboData[] = [];
-  private readonly sender: DecisionSender;
 
-  constructor(
-    readonly props: ReviewUpdateOrderDetailProps,
-    onDecided: () => void,
-  ) {
-    this.sender = new DecisionSender(onDecided);
+  constructor(props: ReviewUpdateOrderDetailProps, onDecided: () => void) {
+    super(props, onDecided);
     makeObservable(this, {
       detail: observableRef,
       products: observableRef,
@@ -89,14 +85,10 @@ export class _ReviewUpdateOrderDetailState {
     });
   }
 
-  loadData = async (): Promise<unknown> => {
-    const reply = await OrderApi.getUpdateOrderDetail({ documentNo: this.props.documentNo });
-    if (reply.code !== 0) throw new Error('change under review not loaded');
-    this.apply(reply.data);
-    return reply.data;
-  };
+  protected fetch() {
+    return OrderApi.getUpdateOrderDetail({ documentNo: this.props.documentNo });
+  }
 
-  /** Keeps the change of a reply's data; a bad line throws and nothing is kept. */
   apply(data: unknown): void {
     const detail = JsonReader.of(data, 'data').object('list');
     const products = detail.listOrEmpty('changeProductList', (r) => r.json);
@@ -124,7 +116,7 @@ export class _ReviewUpdateOrderDetailState {
   }
 
   get buttons(): DecisionButtons | null {
-    if (!mayDecide(this.props.orderType, this.handles, this.authKeys)) return null;
+    if (!this.mayDecide) return null;
     return {
       reject: () => void this.action(this.decision(false)),
       passText: '通过',
@@ -135,7 +127,4 @@ export class _ReviewUpdateOrderDetailState {
   decision(pass: boolean): Record<string, unknown> {
     return { documentNo: this.props.documentNo, types: pass ? PASS : REJECT };
   }
-
-  action = (request: Record<string, unknown>): Promise<void> =>
-    this.sender.send(this.handles[this.props.orderType], request);
 }
