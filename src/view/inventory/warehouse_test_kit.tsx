@@ -64,13 +64,7 @@ export function setUpWarehouseKit(routes: Record<string, () => ReactNode> = {}):
       return (await standIn.requests(path)).map((r) => r.body as Record<string, unknown>);
     },
     async logIn() {
-      await logInAt(standIn.server.url, KEEPER.userName, KEEPER.password);
-      GlobalConfig.user = Object.assign(new User(), {
-        userName: KEEPER.userName,
-        nickName: KEEPER.nickName,
-        staffId: KEEPER.staffId,
-        permissions: KEEPER.permissions,
-      });
+      await logInKeeper(standIn.server.url);
       await Promise.all([GlobalConfig.getAllBrandList(), GlobalConfig.getWarehouseList()]);
     },
     visit(type) {
@@ -91,14 +85,28 @@ export function setUpWarehouseKit(routes: Record<string, () => ReactNode> = {}):
         ...over,
       });
     },
-    open(page, name) {
-      let result!: Promise<unknown>;
-      act(() => {
-        result = Nav.push(page, name ? { name } : {});
-      });
-      return result;
-    },
+    open: pushPage,
   };
+}
+
+/** Logs the keeper in at the stand-in, holding only `permissions` when given. */
+export async function logInKeeper(url: string, permissions?: string[]): Promise<void> {
+  await logInAt(url, KEEPER.userName, KEEPER.password);
+  GlobalConfig.user = Object.assign(new User(), {
+    userName: KEEPER.userName,
+    nickName: KEEPER.nickName,
+    staffId: KEEPER.staffId,
+    permissions: permissions ?? KEEPER.permissions,
+  });
+}
+
+/** Pushes a page (named when `name` is given); resolves with what it closes with. */
+export function pushPage(page: () => ReactNode, name?: string): Promise<unknown> {
+  let result!: Promise<unknown>;
+  act(() => {
+    result = Nav.push(page, name ? { name } : {});
+  });
+  return result;
 }
 
 /** An article of the 澄溪 brand sold as 1*12 箱/瓶 at 12 and 0.5, with the fields of `over`. */

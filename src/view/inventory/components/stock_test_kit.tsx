@@ -1,17 +1,14 @@
 // Shared set-up of the stock notes tests: the keeper's session, the navigator, the store.
 import { afterEach, beforeEach } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { seedUsers } from '../../../../server/fixtures/users';
 import { world, type World } from '../../../../server/fixtures/world';
-import { User } from '../../../model/user';
 import { MemoryKvStore, setKvStorage } from '../../../platform/kv_store';
 import { Nav } from '../../../router/navigator';
 import { NavigatorHost } from '../../../router/navigator_host';
 import { GlobalConfig } from '../../../utils/config/global_config';
-import { logInAt, setUpStandIn, type StandInKit } from '../../../test/stand_in_kit';
-
-const KEEPER = seedUsers().find((u) => u.userName === '13800000003')!;
+import { setUpStandIn, type StandInKit } from '../../../test/stand_in_kit';
+import { logInKeeper, pushPage } from '../warehouse_test_kit';
 
 export interface StockKit extends StandInKit {
   store: () => MemoryKvStore;
@@ -48,26 +45,9 @@ export function setUpStockKit(): StockKit {
     store: () => store,
     world: () => world(standIn.server.state),
     fault: (f) => standIn.control('/fault', f),
-    async logIn(permissions) {
-      await logInAt(standIn.server.url, KEEPER.userName, KEEPER.password);
-      GlobalConfig.user = Object.assign(new User(), {
-        userName: KEEPER.userName,
-        nickName: KEEPER.nickName,
-        staffId: KEEPER.staffId,
-        permissions: permissions ?? KEEPER.permissions,
-      });
-    },
-    open(page) {
-      let result!: Promise<unknown>;
-      act(() => {
-        result = Nav.push(page);
-      });
-      return result;
-    },
+    logIn: (permissions) => logInKeeper(standIn.server.url, permissions),
+    open: (page) => pushPage(page),
   };
 }
 
-/** Waits for a text to show up (loads go through the real stand-in). */
-export const shown = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 3000 });
-
-export const settled = (check: () => void) => waitFor(check, { timeout: 3000 });
+export { settled, shown } from '../warehouse_test_kit';
