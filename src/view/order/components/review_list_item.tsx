@@ -1,5 +1,4 @@
 import { useCallback, useState, type KeyboardEvent } from 'react';
-import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReloadFunction } from '../../../components/custom_list';
 import {
@@ -15,7 +14,7 @@ import type { ReplyBody, RequestMap } from '../../../network/http';
 import { Nav, type StackEntry } from '../../../router/navigator';
 import { useEntry } from '../../../router/entry_context';
 import { ReviewDetail } from '../review_detail';
-import { PagedRows } from './record_rows';
+import { PagedRows, recordRows, reloadList, takePage } from './record_rows';
 import { ReviewUpdateOrderDetail } from '../review_update_order_detail';
 import './review_list.css';
 
@@ -115,17 +114,12 @@ export function documentNoOf(row: ReviewRow): string | null {
 
 export class _ReviewListItemState {
   refresh: ReloadFunction | null = null;
-  readonly rows: ReviewRow[] = [];
+  readonly rows = recordRows();
 
   constructor(
     readonly data: TabItemData,
     private readonly entry: StackEntry,
-  ) {
-    makeObservable<_ReviewListItemState, 'applyPage'>(this, {
-      rows: observableShallow,
-      applyPage: action,
-    });
-  }
+  ) {}
 
   /** Load handler of the list: one page of the tab's orders; true when no more follow. */
   refreshHandle = async (page: number, signal?: AbortSignal): Promise<boolean> => {
@@ -137,17 +131,9 @@ export class _ReviewListItemState {
     });
     // A newer load replaced this one: its rows must not land.
     if (signal?.aborted) return false;
-    if (reply.code !== 0) throw new Error(`review list ${this.data.orderType}: code ${reply.code}`);
-    const list: unknown = (reply.data as { list?: unknown } | null | undefined)?.list;
-    if (!Array.isArray(list)) throw new Error(`review list ${this.data.orderType}: no list`);
-    this.applyPage(page, list as ReviewRow[]);
-    return list.length === 0;
+    // A reply without a list is a failed load here.
+    return takePage(this.rows, page, reply, 'fail');
   };
-
-  private applyPage(page: number, rows: ReviewRow[]): void {
-    if (page === 1) this.rows.splice(0, this.rows.length);
-    this.rows.push(...rows);
-  }
 
   /** Opens the tab's review screen; a decision there (result true) reloads the tab. */
   open = async (row: ReviewRow): Promise<void> => {
@@ -162,7 +148,7 @@ export class _ReviewListItemState {
         <ReviewDetail documentNo={documentNo} orderType={orderType} />
       ),
     );
-    if (result === true) void this.refresh?.().catch(() => {});
+    if (result === true) reloadList(this);
   };
 }
 
