@@ -12,7 +12,7 @@ import { Get } from '../../router/registry';
 import { useEntry } from '../../router/entry_context';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { OrderController, OrderEntryKind } from '../order/controller/order_controller';
-import { PagedRows } from '../order/components/record_rows';
+import { PagedRows, reloadList } from '../order/components/record_rows';
 import { CustomerRow } from './components/customer_row';
 import { CustomerSearchBar } from './components/customer_search_bar';
 import { PickerItem, showAreaPicker } from './components/customer_area_picker';
@@ -71,7 +71,7 @@ export class SelectCustomerState {
   }
 
   private reload(): void {
-    void this.refresh?.().catch(() => {});
+    reloadList(this);
   }
 
   onSearchChanged = (text: string): void => {

@@ -14,7 +14,7 @@ import type { JsonObject } from '../../model/read_error';
 import { Nav, type StackEntry } from '../../router/navigator';
 import { useEntry } from '../../router/entry_context';
 import { listOf, readWhole, remainingSetsText, textOf } from './components/reserve_record_text';
-import { PagedRows } from './components/record_rows';
+import { PagedRows, reloadList } from './components/record_rows';
 import { ReserveOrderDetail } from './reserve_order_detail';
 import './components/reserve_records.css';
 
@@ -71,7 +71,7 @@ export class ReserveOrderListState {
   chooseStatus(status: string): void {
     if (status === this.orderStatus) return;
     this.orderStatus = status;
-    void this.refresh?.().catch(() => {});
+    reloadList(this);
   }
 
   openDetail = (row: JsonObject): void => {
