@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from 'mobx';
+import { makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { AppBar } from '../../components/app_bar';
@@ -30,6 +30,7 @@ import {
   InventoyController,
 } from './controller/inventoy_controller';
 import { GoodsCart } from './goods_cart';
+import { putPage } from '../order/components/page_rows';
 import '../order/components/goods_pick.css';
 import './components/inventory_goods.css';
 
@@ -48,9 +49,8 @@ export class GoodsListState {
   private stopListening: () => void = () => {};
 
   constructor(private readonly entry: StackEntry | null = null) {
-    makeObservable<GoodsListState, 'applyGoods'>(this, {
+    makeObservable(this, {
       goods: observableShallow,
-      applyGoods: action,
     });
     if (entry) {
       this.stopListening = Nav.onRemove((e) => {
@@ -83,14 +83,9 @@ export class GoodsListState {
     const reply = await goodsEndpoint(c.type)(goodsListQuery(c, page));
     if (signal.aborted) throw new LoadDropped();
     if (reply.code !== 0) throw new Error(`goods list: code ${reply.code}`);
-    this.applyGoods(page, reply.list);
+    putPage(this.goods, page, reply.list);
     return reply.list.length === 0;
   };
-
-  private applyGoods(page: number, rows: Goods[]): void {
-    if (page === 1) this.goods.splice(0, this.goods.length);
-    this.goods.push(...rows);
-  }
 
   /** The search field was submitted: its text as it stands, "" included. */
   search = (text: string): void => {

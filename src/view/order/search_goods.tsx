@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from 'mobx';
+import { makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { GoodsApi } from '../../api/goods_api';
@@ -13,6 +13,7 @@ import { SearchField } from './components/goods_page_parts';
 import { goodsQuery } from './components/goods_query';
 import { GoodsItem } from './components/goods_item';
 import { OrderController } from './controller/order_controller';
+import { putPage } from './components/page_rows';
 import './components/goods_pick.css';
 
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -25,16 +26,15 @@ export class SearchGoodsState {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    makeObservable<SearchGoodsState, 'applyPage'>(this, {
+    makeObservable(this, {
       goods: observableShallow,
-      applyPage: action,
     });
   }
 
   /** Load handler of the list; true when no more follow. Blanks alone ask nothing. */
   refreshHandle = async (page: number, signal: AbortSignal): Promise<boolean> => {
     if (this.keyword.trim() === '') {
-      this.applyPage(1, []);
+      putPage(this.goods, 1, []);
       return true;
     }
     const reply = await GoodsApi.getGoodsList({
@@ -44,14 +44,9 @@ export class SearchGoodsState {
     // A newer search replaced this one: an older keyword's rows must not land.
     if (signal.aborted) return false;
     if (reply.code !== 0) throw new Error(`goods search: code ${reply.code}`);
-    this.applyPage(page, reply.list);
+    putPage(this.goods, page, reply.list);
     return reply.list.length === 0;
   };
-
-  private applyPage(page: number, rows: Goods[]): void {
-    if (page === 1) this.goods.splice(0, this.goods.length);
-    this.goods.push(...rows);
-  }
 
   private search(text: string): void {
     this.keyword = text;

@@ -25,6 +25,7 @@ import { GoodsItemCombo } from './components/goods_item_combo';
 import { showWarehouseDialog } from './components/warehouse_dialog';
 import { COMBO_BRAND_ID, OrderController, OrderEntryKind } from './controller/order_controller';
 import { SearchGoods } from './search_goods';
+import { putPage } from './components/page_rows';
 import './components/goods_pick.css';
 
 /** The combo entry of the menu: its categories are the combo kinds. */
@@ -71,11 +72,9 @@ export class SelectGoodsState {
   constructor(private readonly entry: StackEntry | null = null) {
     this.menus = buildMenus(this.controller);
     this.warehouseNames = GlobalConfig.warehouseList.map((w) => w.name);
-    makeObservable<SelectGoodsState, 'applyGoods' | 'applyCombos'>(this, {
+    makeObservable(this, {
       goods: observableShallow,
       combos: observableShallow,
-      applyGoods: action,
-      applyCombos: action,
       initState: action,
     });
     if (entry) {
@@ -119,7 +118,7 @@ export class SelectGoodsState {
     // A newer load replaced this one: an older brand's goods must not land.
     if (signal.aborted) throw new LoadDropped('goods');
     if (reply.code !== 0) throw new Error(`goods list: code ${reply.code}`);
-    this.applyGoods(page, reply.list);
+    putPage(this.goods, page, reply.list);
     return reply.list.length === 0;
   };
 
@@ -135,19 +134,9 @@ export class SelectGoodsState {
     });
     if (signal.aborted || !this.showingCombos) throw new LoadDropped('combos');
     if (reply.code !== 0) throw new Error(`combo list: code ${reply.code}`);
-    this.applyCombos(page, reply.list);
+    putPage(this.combos, page, reply.list);
     return reply.list.length === 0;
   };
-
-  private applyGoods(page: number, rows: Goods[]): void {
-    if (page === 1) this.goods.splice(0, this.goods.length);
-    this.goods.push(...rows);
-  }
-
-  private applyCombos(page: number, rows: ComboGoods[]): void {
-    if (page === 1) this.combos.splice(0, this.combos.length);
-    this.combos.push(...rows);
-  }
 
   private get onTop(): boolean {
     return this.entry === null || Nav.topPage === this.entry;

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from 'mobx';
+import { makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, type ReactNode } from 'react';
 import { CustomList, type ReloadFunction } from '../../../components/custom_list';
@@ -6,6 +6,7 @@ import { useKeepReload } from '../../order/components/record_rows';
 import { createHeaderWidget, type CustomTableHeaderInit } from '../../../components/custom_table';
 import type { ReplyBody } from '../../../network/http';
 import type { NoteLine } from './stock_note_lines';
+import { putPage } from '../../order/components/page_rows';
 
 export const STOCK_PAGE_SIZE = 15;
 
@@ -15,9 +16,8 @@ export class NotePages {
   refresh: ReloadFunction | null = null;
 
   constructor() {
-    makeObservable<NotePages, 'applyPage'>(this, {
+    makeObservable(this, {
       notes: observableShallow,
-      applyPage: action,
     });
   }
 
@@ -31,17 +31,12 @@ export class NotePages {
     const list: unknown = reply.data?.list;
     const rows = Array.isArray(list) ? (list as NoteLine[]) : [];
     this.prepare(rows);
-    this.applyPage(page, rows);
+    putPage(this.notes, page, rows);
     return rows.length === 0;
   }
 
   /** Changes a page's rows on arrival. */
   protected prepare(_rows: NoteLine[]): void {}
-
-  private applyPage(page: number, rows: NoteLine[]): void {
-    if (page === 1) this.notes.splice(0, this.notes.length);
-    this.notes.push(...rows);
-  }
 
   /** Reloads page 1 with the list's loading view; a failure shows in the list. */
   reload(): Promise<void> {
