@@ -66,6 +66,12 @@ export async function loginAs(page: Page, account: string, password: string): Pr
   await expect(top(page, '/home')).toBeVisible({ timeout: 15_000 });
 }
 
+/** A picture of the page under e2e/screenshots, once the slide-in has finished. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
 /** A fresh stand-in and the app opened anew. */
 export async function freshStart(page: Page): Promise<void> {
   await resetServer(page);

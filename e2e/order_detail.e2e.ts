@@ -1,14 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshStart, loginAsSales, pageErrors, top } from './helpers';
+import { freshStart, loginAsSales, pageErrors, shot, top } from './helpers';
 import { recorded, topPage } from './order_flow';
 
 // The sales rep opens orders from the order list: cancels one, changes one in order entry
 // and orders a rejected one again.
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
-}
 
 /** The order list's sale tab narrowed to one status chip. */
 async function saleOrders(page: Page, status: string): Promise<Locator> {

@@ -1,10 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshStart, loginAsSales, pageErrors, top } from './helpers';
+import { freshStart, loginAsSales, pageErrors, shot, top } from './helpers';
 import { openOrderKind, recorded } from './order_flow';
 
 const CREATE_PATH = '/saleReplacementOrder/createSaleReplacementOrder';
 const CONVERT_PATH = '/saleAdvanceOrder/createAdvanceOrderToSale';
-const SHOTS = 'e2e/screenshots';
 
 /** Another account's session, for reading the stand-in without ending the app's own. */
 async function managerToken(page: Page): Promise<string> {
@@ -19,11 +18,6 @@ async function apiGet(page: Page, token: string, path: string): Promise<Record<s
   const body = (await res.json()) as { code: number; data: Record<string, unknown> };
   expect(body.code).toBe(0);
   return body.data;
-}
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /** On the goods page: add the first `n` rows, open the cart and type large units. */

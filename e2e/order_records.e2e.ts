@@ -1,13 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, type KelvoryHook, loginAs, pageErrors, top } from './helpers';
+import { freshStart, type KelvoryHook, loginAs, pageErrors, shot, top } from './helpers';
 
 // The manager sees every kind of order and decides debt undertakings.
 const MANAGER = { userName: '13800000004', password: 'manager123' };
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
-}
 
 /** Name and arguments of the page on top of the stack. */
 function topEntry(page: Page) {

@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, loginAsSales, pageErrors, top } from './helpers';
+import { freshStart, loginAsSales, pageErrors, shot, top } from './helpers';
 import { openOrderKind, recorded, topPage } from './order_flow';
 
 const CONVERT_PATH = '/saleAdvanceOrder/createAdvanceOrderToSale';
-
-async function shot(page: Page, name: string) {
-  // Let the slide-in finish before the picture.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
-}
 
 const cells = (row: ReturnType<Page['locator']>) =>
   row.locator('.kv-table__cell').allTextContents();

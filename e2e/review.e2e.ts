@@ -1,12 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, loginAsManager, pageErrors, top } from './helpers';
+import { freshStart, loginAsManager, pageErrors, shot, top } from './helpers';
 import { topPage } from './order_flow';
-
-async function shot(page: Page, name: string) {
-  // Let the slide-in finish before the picture.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
-}
 
 const cells = (row: ReturnType<Page['locator']>) =>
   row.locator('.kv-table__text').allTextContents();
