@@ -43,9 +43,7 @@ export function setUpWarehouseKit(routes: Record<string, () => ReactNode> = {}):
   beforeEach(() => {
     Nav.reset();
     Get.clear();
-    Nav.setRoutes({ '/home': () => <p>工作台</p>, ...routes });
-    render(<NavigatorHost />);
-    act(() => void Nav.offAllNamed('/home'));
+    mountHome(routes);
   });
   afterEach(() => {
     Nav.reset();
@@ -87,6 +85,13 @@ export function setUpWarehouseKit(routes: Record<string, () => ReactNode> = {}):
     },
     open: pushPage,
   };
+}
+
+/** Renders the navigator with a home page (and `routes`) and opens home. */
+export function mountHome(routes: Record<string, () => ReactNode> = {}): void {
+  Nav.setRoutes({ '/home': () => <p>工作台</p>, ...routes });
+  render(<NavigatorHost />);
+  act(() => void Nav.offAllNamed('/home'));
 }
 
 /** Logs the keeper in at the stand-in, holding only `permissions` when given. */

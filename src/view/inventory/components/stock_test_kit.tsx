@@ -1,14 +1,12 @@
 // Shared set-up of the stock notes tests: the keeper's session, the navigator, the store.
 import { afterEach, beforeEach } from 'vitest';
-import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { world, type World } from '../../../../server/fixtures/world';
 import { MemoryKvStore, setKvStorage } from '../../../platform/kv_store';
 import { Nav } from '../../../router/navigator';
-import { NavigatorHost } from '../../../router/navigator_host';
 import { GlobalConfig } from '../../../utils/config/global_config';
 import { setUpStandIn, type StandInKit } from '../../../test/stand_in_kit';
-import { logInKeeper, pushPage } from '../warehouse_test_kit';
+import { logInKeeper, mountHome, pushPage } from '../warehouse_test_kit';
 
 export interface StockKit extends StandInKit {
   store: () => MemoryKvStore;
@@ -28,9 +26,7 @@ export function setUpStockKit(): StockKit {
     store = new MemoryKvStore();
     setKvStorage(store);
     Nav.reset();
-    Nav.setRoutes({ '/home': () => <p>工作台</p> });
-    render(<NavigatorHost />);
-    act(() => void Nav.offAllNamed('/home'));
+    mountHome();
   });
   afterEach(() => {
     Nav.reset();
