@@ -542,14 +542,20 @@ describe('cancel', () => {
 describe('change and order again', () => {
   const controller = () => Get.find(OrderController);
 
+  /** Opens the order and takes the bar's `button` to the page showing `lands`. */
+  async function openAndTake(o: OrderRec, button: string, lands: string) {
+    await open(o);
+    const u = userEvent.setup();
+    await u.click(within(bar()!).getByRole('button', { name: button }));
+    await screen.findByText(lands);
+    return u;
+  }
+
   it('改单 fills the order under entry with the record and opens the goods page', async () => {
     const o = order(0, (x) => x.orderStatus === '审核中' && x.lines.length > 1);
     const wh = GlobalConfig.warehouseList.at(-1)!;
     Object.assign(o, { warehouseId: wh.id, urgent: 1, takeType: 1, remarks: '下午送' });
-    await open(o);
-    const u = userEvent.setup();
-    await u.click(within(bar()!).getByRole('button', { name: '改单' }));
-    expect(await screen.findByText('选择商品页')).toBeInTheDocument();
+    await openAndTake(o, '改单', '选择商品页');
     expect(routeArgs).toBeUndefined();
     const c = controller();
     expect(c.type).toBe(1);
@@ -575,10 +581,7 @@ describe('change and order again', () => {
 
   it('hands over new line records, not those the detail shows', async () => {
     const o = order(0, (x) => x.orderStatus === '审核中');
-    await open(o);
-    const u = userEvent.setup();
-    await u.click(within(bar()!).getByRole('button', { name: '改单' }));
-    await screen.findByText('选择商品页');
+    await openAndTake(o, '改单', '选择商品页');
     controller().goodDataList[0].largeQuantity = 99;
     act(() => Nav.back());
     await waitFor(() => expect(Nav.top?.name).toBeNull());
@@ -589,10 +592,7 @@ describe('change and order again', () => {
 
   it('再次下单 leaves the document number out', async () => {
     const o = order(1, (x) => x.orderStatus === '已驳回');
-    await open(o);
-    const u = userEvent.setup();
-    await u.click(within(bar()!).getByRole('button', { name: '再次下单' }));
-    await screen.findByText('选择商品页');
+    await openAndTake(o, '再次下单', '选择商品页');
     expect(controller().documentNo).toBeNull();
     expect(controller().type).toBe(2);
   });
@@ -600,10 +600,7 @@ describe('change and order again', () => {
   it('a brand and warehouse not in the reference lists leave the defaults', async () => {
     const o = order(3, (x) => x.orderStatus === '审核中');
     Object.assign(o, { brandId: 987654, warehouseId: 0 });
-    await open(o);
-    const u = userEvent.setup();
-    await u.click(within(bar()!).getByRole('button', { name: '改单' }));
-    await screen.findByText('选择商品页');
+    await openAndTake(o, '改单', '选择商品页');
     expect(controller().brand.id).toBe(0);
     expect(controller().warehouse).toBe(GlobalConfig.warehouseList[0]);
   });
@@ -612,10 +609,7 @@ describe('change and order again', () => {
     const brand = GlobalConfig.brandList.at(-1)!;
     const o = order(3, (x) => x.orderStatus === '审核中');
     o.brandId = brand.id;
-    await open(o);
-    const u = userEvent.setup();
-    await u.click(within(bar()!).getByRole('button', { name: '改单' }));
-    await screen.findByText('选择商品页');
+    await openAndTake(o, '改单', '选择商品页');
     expect(controller().brand).toBe(brand);
     expect(controller().type).toBe(4);
   });
@@ -624,10 +618,7 @@ describe('change and order again', () => {
     const o = order(2, (x) => x.orderStatus === '审核中' && x.reLines.length > 0);
     const [out, back] = [GlobalConfig.warehouseList[0], GlobalConfig.warehouseList.at(-1)!];
     Object.assign(o, { warehouseId: out.id, recoveryWarehouseId: back.id });
-    await open(o);
-    const u = userEvent.setup();
-    await u.click(within(bar()!).getByRole('button', { name: '改单' }));
-    await screen.findByText('置换下单页');
+    await openAndTake(o, '改单', '置换下单页');
     const args = routeArgs as DisplaceRouteArgs;
     expect(args.goodWarehouse).toBe(out);
     expect(args.goodReturnWarehouse).toBe(back);
@@ -644,10 +635,7 @@ describe('change and order again', () => {
 
   it('a second action from the same page starts a new order, not one with doubled lines', async () => {
     const o = order(0, (x) => x.orderStatus === '审核中');
-    await open(o);
-    const u = userEvent.setup();
-    await u.click(within(bar()!).getByRole('button', { name: '改单' }));
-    await screen.findByText('选择商品页');
+    const u = await openAndTake(o, '改单', '选择商品页');
     const first = controller();
     act(() => Nav.back());
     await waitFor(() => expect(Nav.top?.name).toBeNull());
@@ -660,10 +648,7 @@ describe('change and order again', () => {
 
   it('the order under entry is dropped with the detail page', async () => {
     const o = order(0, (x) => x.orderStatus === '审核中');
-    await open(o);
-    const u = userEvent.setup();
-    await u.click(within(bar()!).getByRole('button', { name: '改单' }));
-    await screen.findByText('选择商品页');
+    await openAndTake(o, '改单', '选择商品页');
     act(() => Nav.until('/home'));
     await waitFor(() => expect(Get.isRegistered(OrderController)).toBe(false));
   });
