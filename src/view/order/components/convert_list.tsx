@@ -12,7 +12,7 @@ import {
   cellText,
   recordRows,
   RecordTable,
-  reloadList,
+  openRecord,
   takePage,
   TappableRow,
   wholeId,
@@ -47,8 +47,7 @@ export class _ConvertListState {
     if (Nav.topPage !== this.entry) return;
     const id = wholeId(row.ID);
     if (id === null) return;
-    const result = await Nav.push(() => <ConvertDetail id={id} />, { args: { id } });
-    if (result === true) reloadList(this);
+    await openRecord(this, () => <ConvertDetail id={id} />, { args: { id } });
   };
 }
 

@@ -12,6 +12,7 @@ import { orderCells, orderHeaders } from './order_list_columns';
 import type { TabItemData } from './order_list_tabs';
 import {
   cellText,
+  openRecord,
   recordRows,
   RecordTable,
   reloadList,
@@ -78,10 +79,9 @@ export class _OrderListItemState {
     const id = wholeId(row.id);
     if (id === null) return;
     const orderType = this.data.orderType;
-    const result = await Nav.push(() => <OrderDetail id={id} orderType={orderType} />, {
+    await openRecord(this, () => <OrderDetail id={id} orderType={orderType} />, {
       args: { id, orderType },
     });
-    if (result === true) reloadList(this);
   };
 }
 

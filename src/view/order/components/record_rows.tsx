@@ -10,6 +10,7 @@ import {
 } from '../../../components/custom_table';
 import { TableDivider } from '../../../components/table_cells';
 import type { ReplyBody } from '../../../network/http';
+import { Nav } from '../../../router/navigator';
 
 /** One server row, read by key. */
 export type RecordRow = Record<string, unknown>;
@@ -129,6 +130,16 @@ export function RecordTable({
 /** Reloads from page 1; a failed reload is shown by the list itself. */
 export function reloadList(owner: { refresh: ReloadFunction | null }): void {
   void owner.refresh?.().catch(() => {});
+}
+
+/** Opens a record's page above the list; closing it with true (it changed) reloads the list. */
+export async function openRecord(
+  owner: { refresh: ReloadFunction | null },
+  page: () => ReactNode,
+  options?: { args?: unknown },
+): Promise<void> {
+  const result = await Nav.push(page, options);
+  if (result === true) reloadList(owner);
 }
 
 /** A table row of a list screen that reacts to a tap anywhere on it. */

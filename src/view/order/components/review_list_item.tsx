@@ -14,7 +14,7 @@ import type { ReplyBody, RequestMap } from '../../../network/http';
 import { Nav, type StackEntry } from '../../../router/navigator';
 import { useEntry } from '../../../router/entry_context';
 import { ReviewDetail } from '../review_detail';
-import { PagedRows, recordRows, reloadList, takePage } from './record_rows';
+import { openRecord, PagedRows, recordRows, takePage } from './record_rows';
 import { ReviewUpdateOrderDetail } from '../review_update_order_detail';
 import './review_list.css';
 
@@ -141,14 +141,13 @@ export class _ReviewListItemState {
     // A second tap while the review screen slides in must not open it twice.
     if (documentNo === null || Nav.topPage !== this.entry) return;
     const orderType = this.data.orderType;
-    const result = await Nav.push(() =>
+    await openRecord(this, () =>
       isChangeKind(orderType) ? (
         <ReviewUpdateOrderDetail documentNo={documentNo} orderType={orderType} />
       ) : (
         <ReviewDetail documentNo={documentNo} orderType={orderType} />
       ),
     );
-    if (result === true) reloadList(this);
   };
 }
 
