@@ -56,6 +56,15 @@ async function resultGoesHome(page: Page, shot: string): Promise<void> {
   expect(live).toHaveLength(1);
 }
 
+/** Types the remarks (when given), shoots the form, submits it and follows the result home. */
+async function submitForm(page: Page, form: Locator, shot: string, remarks?: string) {
+  if (remarks !== undefined) await form.getByPlaceholder('请输入').fill(remarks);
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `e2e/screenshots/${shot}.png` });
+  await form.getByRole('button', { name: '提交' }).click();
+  await resultGoesHome(page, `${shot}-result.png`);
+}
+
 test('an inventory count: lines confirmed in the cart, differences shown, submitted', async ({
   page,
 }) => {
@@ -77,11 +86,7 @@ test('an inventory count: lines confirmed in the cart, differences shown, submit
   await expect(check.getByText('盘点确认订单')).toBeVisible();
   await expect(check.getByText('共2行')).toBeVisible();
   await expect(check.locator('.kv-table__row').first()).toContainText('盈0');
-  await check.getByPlaceholder('请输入').fill('月末盘点');
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: 'e2e/screenshots/warehouse-count.png' });
-  await check.getByRole('button', { name: '提交' }).click();
-  await resultGoesHome(page, 'warehouse-count-result.png');
+  await submitForm(page, check, 'warehouse-count', '月末盘点');
 
   const [sent] = await recorded(page, CHECK);
   const lines = sent.body.commodityList as Record<string, number>[];
@@ -106,10 +111,7 @@ test('a loss report: a quantity typed in the cart, written off at the small-unit
     'aria-disabled',
     'false',
   );
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: 'e2e/screenshots/warehouse-loss.png' });
-  await loss.getByRole('button', { name: '提交' }).click();
-  await resultGoesHome(page, 'warehouse-loss-result.png');
+  await submitForm(page, loss, 'warehouse-loss');
 
   const [sent] = await recorded(page, LOSS);
   const [line] = sent.body.commodityList as Record<string, number>[];
@@ -155,11 +157,7 @@ test('a purchase order: supplier, warehouse, goods through the cart, submitted',
   await page.screenshot({ path: 'e2e/screenshots/warehouse-purchase-quantity.png' });
   await page.getByRole('button', { name: '确定' }).click();
   await expect(bought.locator('.kv-table__row')).toContainText('3箱');
-  await form.getByPlaceholder('请输入').fill('节前备货');
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: 'e2e/screenshots/warehouse-purchase.png' });
-  await form.getByRole('button', { name: '提交' }).click();
-  await resultGoesHome(page, 'warehouse-purchase-result.png');
+  await submitForm(page, form, 'warehouse-purchase', '节前备货');
 
   const [sent] = await recorded(page, PURCHASE);
   expect(sent.body).toMatchObject({ remarks: '节前备货' });
