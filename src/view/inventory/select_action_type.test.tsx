@@ -67,8 +67,12 @@ describe('action rows', () => {
     expect(screen.getByText('操作类型')).toBeTruthy();
     expect(rowTexts()).toEqual(shown);
     // The suppliers are asked for only when the user may purchase.
-    await new Promise((r) => setTimeout(r, 50));
-    expect(await queries(SUPPLIERS)).toHaveLength(shown.includes('采购') ? 1 : 0);
+    if (shown.includes('采购')) {
+      await settled(async () => expect(await queries(SUPPLIERS)).toHaveLength(1));
+    } else {
+      await new Promise((r) => setTimeout(r, 50));
+      expect(await queries(SUPPLIERS)).toHaveLength(0);
+    }
   });
 
   it('a row opens the goods list for its action, in the first warehouse', async () => {
