@@ -1,8 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, type KelvoryHook, loginAs, pageErrors, shot, top } from './helpers';
-
-// The manager sees every kind of order and decides debt undertakings.
-const MANAGER = { userName: '13800000004', password: 'manager123' };
+import { freshStart, type KelvoryHook, loginAsManager, pageErrors, shot, top } from './helpers';
+import { topPage } from './order_flow';
 
 /** Name and arguments of the page on top of the stack. */
 function topEntry(page: Page) {
@@ -25,12 +23,10 @@ async function salePages(page: Page): Promise<string[]> {
 }
 
 /** The page entry on top, whatever its name. */
-const topPage = (page: Page) => page.locator('.kv-page[data-top="true"]');
-
 test.beforeEach(async ({ page }) => {
   await freshStart(page);
-  await loginAs(page, MANAGER.userName, MANAGER.password);
-  await expect(page.locator('.adm-toast-mask')).toHaveCount(0, { timeout: 5000 });
+  // The manager sees every kind of order and decides debt undertakings.
+  await loginAsManager(page);
 });
 
 test('order list: tabs, a status chip, rows, a row opens the order detail', async ({ page }) => {
