@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { freshStart, loginAsSales, pageErrors, shot, top } from './helpers';
-import { openOrderKind, recorded } from './order_flow';
+import { openOrderKind, recorded, topPage } from './order_flow';
 
 const CREATE_PATH = '/saleReplacementOrder/createSaleReplacementOrder';
 const CONVERT_PATH = '/saleAdvanceOrder/createAdvanceOrderToSale';
@@ -29,7 +29,7 @@ async function pickIntoCart(page: Page, goodsPage: Locator, quantities: number[]
   }
   const names = await rows.locator('.kv-goods-item__name').allTextContents();
   await goodsPage.locator('.kv-cart-bar__button').click();
-  const cart = page.locator('.kv-page[data-top="true"]');
+  const cart = topPage(page);
   await expect(cart.getByText('购物车')).toBeVisible();
   const lines = cart.locator('.kv-goods-item');
   await expect(lines).toHaveCount(quantities.length);
@@ -129,7 +129,7 @@ test('a replacement order with a shipment and a recovery section from two wareho
   await shot(page, 'displace-recovery');
   await screen.getByRole('button', { name: '确认下单' }).click();
 
-  const result = page.locator('.kv-page[data-top="true"]');
+  const result = topPage(page);
   await expect(result.getByText('下单成功，即将返回工作台')).toBeVisible();
   await shot(page, 'displace-result');
 
@@ -251,7 +251,7 @@ test('part of a reservation from the stand-in is converted into a sale', async (
     ).__kelvory.openReserveToOrder(record);
   }, detail);
 
-  const screen = page.locator('.kv-page[data-top="true"]');
+  const screen = topPage(page);
   await expect(screen.getByText('转销售订单')).toBeVisible();
   await expect(screen.locator('.kv-table__row .kv-table__cell').nth(2)).toHaveText('6套');
   await expect(screen.locator('.kv-reserve__amounts')).toContainText('转销金额：0');
