@@ -16,8 +16,9 @@ afterEach(async () => {
   }
 });
 
-// Let React finish work it scheduled before the DOM environment is torn down.
+// Let React finish work it scheduled before the DOM environment is torn down: a popup
+// cleared in the last test unmounts its own root only when its closing animation ends.
 afterAll(async () => {
   cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await new Promise((resolve) => setTimeout(resolve, 600));
 });
