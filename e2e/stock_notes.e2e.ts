@@ -92,16 +92,22 @@ test('a keeper picks an outbound note, keeps the marks across a reload, confirms
   await expect(hub.getByRole('tab', { name: '入库单' })).toHaveAttribute('aria-selected', 'true');
   const inList = hub.locator('.kv-stock-list').nth(1);
   await expect(inList.getByText(/^共\d+张订单$/)).toBeVisible();
-  const note = inList.locator('.kv-table__row-block', { hasText: 'RK202612120001' });
+  // Seeded note numbers follow the date; the oldest purchase note is one still being received
+  // (newer ones are complete or closed by hand).
+  const note = inList.locator('.kv-table__row-block', { hasText: '采购单' }).last();
   await note.getByRole('button').first().click();
   await expect(note.getByRole('button', { name: '部分入库' })).toBeVisible();
+  const head = (await note.getByRole('button').first().textContent()) ?? '';
+  const noteNo = /RK\d+/.exec(head)?.[0] ?? '';
+  const orderNo = /CG\d+/.exec(head)?.[0] ?? '';
+  expect(noteNo).not.toBe('');
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/screenshots/stock-hub-in.png' });
   await note.getByRole('button', { name: '部分入库' }).click();
 
   const part = topPage(page);
   await expect(part.getByText('采购部分入库')).toBeVisible();
-  await expect(part.getByText('RK202612120001')).toBeVisible();
+  await expect(part.getByText(noteNo)).toBeVisible();
   const entry = part.getByRole('button', { name: /入库数量$/ }).first();
   await entry.click();
   const field = page.getByRole('textbox', { name: '商品数量' });
@@ -119,7 +125,7 @@ test('a keeper picks an outbound note, keeps the marks across a reload, confirms
   const booked = await requested(page, '/storehouseWarehousingManagement/setWarehousing');
   expect(booked).toHaveLength(1);
   expect(booked[0].body).toMatchObject({
-    warehousingList: [{ orderNo: 'CG202612120001', quantity: 3 }],
+    warehousingList: [{ orderNo, quantity: 3 }],
   });
   expect(errors).toEqual([]);
 });
