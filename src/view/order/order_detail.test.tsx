@@ -487,9 +487,11 @@ describe('cancel', () => {
       await u.click(within(bar()!).getByRole('button', { name: '取消订单' }));
       await confirmDialog();
       await u.click(screen.getByRole('button', { name: '确定' }));
+      // The toast lasts 3 s from the answer: looked for while the page slides out.
+      const toast = screen.findByText('取消成功', {}, { timeout: 3000 });
       await closed;
       expect(closedWith).toBe(true);
-      expect(await screen.findByText('取消成功')).toBeInTheDocument();
+      expect(await toast).toBeInTheDocument();
       expect((await kit.requests(path)).map((r) => r.body)).toEqual([
         { ID: o.id, reviewer: '王小明' },
       ]);
