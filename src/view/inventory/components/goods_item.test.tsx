@@ -91,9 +91,9 @@ describe('quantity inputs', () => {
     ['1*24', '23', '23', 23],
   ])(
     '%s: typing %s into the small field shows %s and reports %d',
-    async (spec, typed, shown, small) => {
+    async (packing, typed, shown, small) => {
       controller.type = InventoryAction.check;
-      const { onChange } = cartRow(goods({ specification: spec }), { bigNum: 2 });
+      const { onChange } = cartRow(goods({ specification: packing }), { bigNum: 2 });
       await userEvent.type(screen.getByLabelText('瓶数量'), typed);
       expect((screen.getByLabelText('瓶数量') as HTMLInputElement).value).toBe(shown);
       expect(onChange).toHaveBeenLastCalledWith(2, small);

@@ -213,7 +213,7 @@ function countNotes(line: GoodData) {
   return (
     <div className="kv-order-detail__count">
       <span>{`${counted}\n${stock}`}</span>
-      <span className="kv-order-detail__count-spec">
+      <span className="kv-order-detail__count-packing">
         {`${g.specification}\n${m(largePriceOf(line))}/${g.largeUnitName}`}
       </span>
     </div>
