@@ -21,7 +21,7 @@ const HEADERS: readonly CustomTableHeaderData[] = [
   new CustomTableHeaderData({ title: '盈亏金额', flex: 1 }),
 ];
 
-/** Counted minus actual stock in small units; null when the specification gives no pack size. */
+/** Counted minus actual stock in small units; null when the packing text gives no pack size. */
 export function countDifference(line: GoodInventoryData): number | null {
   const g = line.goods;
   const n = packSizeOf(g.specification);

@@ -22,7 +22,7 @@ const HEADERS: readonly CustomTableHeaderData[] = [
 
 const m = (n: number | Big) => MoneyExtension.m(n);
 
-/** The lost units at the small-unit price; null when the specification gives no pack size. */
+/** The lost units at the small-unit price; null when the packing text gives no pack size. */
 export function lossAmount(line: GoodInventoryData): Big | null {
   const g = line.goods;
   const n = packSizeOf(g.specification);

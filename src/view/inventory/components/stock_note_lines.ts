@@ -42,7 +42,7 @@ export function mergeLines(entries: unknown, key: string): NoteLine[] {
 }
 
 /**
- * "3箱2瓶": small units beyond a large one are carried over for display. A specification
+ * "3箱2瓶": small units beyond a large one are carried over for display. A packing text
  * without a usable pack size (not a*b, or b of 0) carries nothing. `dropZeroSmall` leaves
  * out the small part when it is 0.
  */
