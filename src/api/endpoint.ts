@@ -1,4 +1,5 @@
 import { Http, type ReplyBody, type RequestMap } from '../network/http';
+import type { WriteOptions } from '../network/idempotency';
 import type { Result } from '../network/result';
 
 // Every endpoint method has one shape: one request with the caller's map, sent unchanged,
@@ -27,8 +28,8 @@ type Reply<S> = S extends { bean: () => infer R } ? R : ReplyBody;
 export type EndpointMethod<S> = S extends { arg: 'none' }
   ? () => Promise<Reply<S>>
   : S extends { arg: 'value' }
-    ? (request?: unknown) => Promise<Reply<S>>
-    : (request: RequestMap) => Promise<Reply<S>>;
+    ? (request?: unknown, write?: WriteOptions) => Promise<Reply<S>>
+    : (request: RequestMap, write?: WriteOptions) => Promise<Reply<S>>;
 
 export type Api<T extends EndpointTable> = { readonly [K in keyof T]: EndpointMethod<T[K]> };
 
@@ -39,7 +40,11 @@ export function isRequestMap(value: unknown): value is RequestMap {
   return proto === Object.prototype || proto === null;
 }
 
-async function send(entry: EndpointEntry, request: unknown): Promise<unknown> {
+async function send(
+  entry: EndpointEntry,
+  request: unknown,
+  write: WriteOptions | undefined,
+): Promise<unknown> {
   if (entry.arg === 'value' && request !== undefined && request !== null) {
     if (!isRequestMap(request)) {
       throw new TypeError(`${entry.path}: the request must be a map of text keys to values`);
@@ -53,10 +58,10 @@ async function send(entry: EndpointEntry, request: unknown): Promise<unknown> {
       body = await Http.get(entry.path, map ? { params: map } : {});
       break;
     case 'POST':
-      body = await Http.post(entry.path, map ? { data: map } : {});
+      body = await Http.post(entry.path, map ? { data: map } : {}, write);
       break;
     case 'PUT':
-      body = await Http.put(entry.path, map);
+      body = await Http.put(entry.path, map, write);
       break;
   }
   return bean ? bean.fromJson(body) : body;
@@ -64,9 +69,11 @@ async function send(entry: EndpointEntry, request: unknown): Promise<unknown> {
 
 /** Builds an endpoint class (a frozen namespace of methods) from its table. */
 export function defineApi<const T extends EndpointTable>(table: T): Api<T> {
-  const api: Record<string, (request?: unknown) => Promise<unknown>> = {};
+  const api: Record<string, (request?: unknown, write?: WriteOptions) => Promise<unknown>> = {};
   for (const [name, entry] of Object.entries(table)) {
-    api[name] = (request?: unknown) => send(entry, request);
+    // A GET changes nothing: it never carries a write key.
+    api[name] = (request?: unknown, write?: WriteOptions) =>
+      send(entry, request, entry.verb === 'GET' ? undefined : write);
   }
   return Object.freeze(api) as unknown as Api<T>;
 }

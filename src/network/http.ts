@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { deviceNameHeader } from '../platform/device_info';
 import { Settings } from '../utils/config/settings';
+import { writeHeaders, type WriteOptions } from './idempotency';
 import { RequestInterceptor } from './request_interceptor';
 import { installRequestLog } from './request_log';
 
@@ -77,13 +78,17 @@ export const Http = {
     return r.data as ReplyBody;
   },
 
-  async post(path: string, options: { data?: RequestMap } = {}): Promise<ReplyBody> {
-    const r = await instance().post(path, options.data);
+  async post(
+    path: string,
+    options: { data?: RequestMap } = {},
+    write?: WriteOptions,
+  ): Promise<ReplyBody> {
+    const r = await instance().post(path, options.data, { headers: writeHeaders(write) });
     return r.data as ReplyBody;
   },
 
-  async put(path: string, map: RequestMap | undefined): Promise<ReplyBody> {
-    const r = await instance().put(path, map);
+  async put(path: string, map: RequestMap | undefined, write?: WriteOptions): Promise<ReplyBody> {
+    const r = await instance().put(path, map, { headers: writeHeaders(write) });
     return r.data as ReplyBody;
   },
 

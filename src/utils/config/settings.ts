@@ -39,6 +39,14 @@ export const Settings = {
   get receiptTitle(): string {
     return read('VITE_RECEIPT_TITLE', 'Kelvory');
   },
+  /**
+   * Header that carries the idempotency key of a write ("off" sends none). A server on
+   * another origin must allow it in CORS.
+   */
+  get idempotencyHeader(): string {
+    const name = read('VITE_IDEMPOTENCY_HEADER', 'Idempotency-Key');
+    return name.toLowerCase() === 'off' ? '' : name;
+  },
   version: '1.0.0',
   iosPackageName: 'com.zr.norbetta',
   androidPackageName: 'com.zr.pellomir',
