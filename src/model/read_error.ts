@@ -29,12 +29,17 @@ function typeName(value: unknown): string {
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+/** A decimal text as a finite number, or null when it is none. */
+export function decimalOrNull(text: string): number | null {
+  const t = text.trim();
+  if (!DECIMAL.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
 /** Lenient price parse: a decimal text, else 0 (never NaN or infinite). */
 export function parseDecimal(text: string): number {
-  const t = text.trim();
-  if (!DECIMAL.test(t)) return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
+  return decimalOrNull(text) ?? 0;
 }
 
 function isJsonInteger(value: unknown): value is number {

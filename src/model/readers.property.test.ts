@@ -16,6 +16,7 @@ import {
 } from './brand';
 import { Customer, CustomerBean } from './customer';
 import { LoginBean, User } from './user';
+import { DeliveryOrderItemData } from './delivery_order';
 import { ReadError } from './read_error';
 import type { ListResult, Result } from '../network/result';
 
@@ -118,6 +119,27 @@ const KEYS = [
   'accessPre',
   'sysAppMenu',
   'path',
+  'orderCode',
+  'orderType',
+  'saleAdvanceOrderID',
+  'orderAmount',
+  'amountCollected',
+  'deductionAmount',
+  'status',
+  'personName',
+  'personIphone',
+  'psOrderId',
+  'isRejection',
+  'scheduledDateFE',
+  'largeNewPrice',
+  'smallNewPrice',
+  'largeRejectionNum',
+  'smallRejectionNum',
+  'comList',
+  'reComList',
+  'comboInfoList',
+  'coverNumber',
+  'comboTag',
 ];
 
 const scalar = fc.oneof(
@@ -255,6 +277,37 @@ const records = {
   }),
 };
 
+const deliveryLine = fc
+  .tuple(
+    goodsJson,
+    near({ largeNewPrice: priceText, smallNewPrice: priceText, largeRejectionNum: int }),
+  )
+  .map(([g, l]) => ({ ...g, ...l }));
+const deliveryCombo = fc
+  .tuple(records.combo, near({ coverNumber: int, largeRejectionNum: int }))
+  .map(([c, l]) => ({ ...c, ...l }));
+const deliveryOrder = near({
+  id: int,
+  orderCode: text,
+  orderType: text,
+  storeName: text,
+  saleAdvanceOrderID: int,
+  orderAmount: priceText,
+  amountCollected: priceText,
+  deductionAmount: priceText,
+  status: text,
+  customerAddress: text,
+  customerIphone: text,
+  personName: text,
+  personIphone: text,
+  psOrderId: int,
+  isRejection: int,
+  scheduledDateFE: text,
+  comList: fc.array(deliveryLine, { maxLength: 3 }),
+  reComList: fc.array(deliveryLine, { maxLength: 3 }),
+  comboInfoList: fc.array(deliveryCombo, { maxLength: 2 }),
+});
+
 const anyJson = fc.oneof(value, fc.jsonValue());
 
 /** No NaN, no infinity and no unsafe integer anywhere in what a reader built. */
@@ -293,6 +346,7 @@ const readers: [string, (json: unknown) => unknown, Near][] = [
   ['Channel', Channel.fromJson, records.area],
   ['Customer', Customer.fromJson, records.customer],
   ['User', User.fromJson, records.login],
+  ['DeliveryOrderItemData', DeliveryOrderItemData.fromJson, deliveryOrder],
 ];
 
 describe('every reader either reads or fails with the reading error', () => {
