@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ServerState } from './state';
 import { Control, controlRoutes, faultMiddleware } from './control';
+import { idempotencyMiddleware } from './idempotency';
 import { registerApi, type ApiVariables } from './api/index';
 import { registerStorage } from './storage/index';
 import { registerMessagingControl } from './messaging/index';
@@ -45,6 +46,8 @@ export function createStandIn(options: AppOptions): StandIn {
   const app = new Hono();
 
   if (options.testMode) {
+    // Allows whatever headers a preflight asks for: the token, the write key (its name is
+    // a client setting) and anything a test adds.
     app.use('*', cors({ origin: (o) => o, credentials: false, maxAge: 600 }));
     app.route(
       '/__control',
@@ -59,6 +62,8 @@ export function createStandIn(options: AppOptions): StandIn {
     await next();
   });
   if (options.testMode) api.use('*', faultMiddleware(control, '/api'));
+  // After the faults: an injected refusal never reaches a handler, so it is not a kept outcome.
+  api.use('*', idempotencyMiddleware(state));
   registerApi(api, state);
   registerStorage(app, api, { state, control, onReset });
   api.notFound((c) => c.json({ code: 404, msg: `未知接口 ${c.req.path}`, data: {} }));

@@ -7,7 +7,9 @@ export type Fault =
   | { kind: 'delay'; ms: number }
   | { kind: 'drop' }
   | { kind: 'malformed'; body?: string }
-  | { kind: 'status'; status: number };
+  | { kind: 'status'; status: number }
+  /** The handler runs and its outcome is kept, but the reply is lost: HTTP 500, or a dropped connection. */
+  | { kind: 'lost'; drop?: boolean };
 
 export interface RecordedRequest {
   method: string;
@@ -50,6 +52,11 @@ async function readBody(c: Context): Promise<unknown> {
   }
 }
 
+function dropConnection(c: Context): void {
+  const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming;
+  incoming?.socket?.destroy();
+}
+
 /** Records /api requests and applies injected faults before the handlers run. */
 export function faultMiddleware(control: Control, prefix: string): MiddlewareHandler {
   return async (c, next) => {
@@ -67,17 +74,22 @@ export function faultMiddleware(control: Control, prefix: string): MiddlewareHan
     const fault = c.req.method === 'OPTIONS' ? undefined : control.takeFault(path);
     if (!fault) return next();
     switch (fault.kind) {
+      case 'lost':
+        await next();
+        if (fault.drop) dropConnection(c);
+        c.res = new Response(JSON.stringify({ code: -1, msg: 'error', data: {} }), {
+          status: 500,
+          headers: { 'content-type': 'application/json' },
+        });
+        return;
       case 'code':
         return c.json({ code: fault.code, msg: fault.msg ?? '操作失败', data: {} });
       case 'delay':
         await new Promise((r) => setTimeout(r, fault.ms));
         return next();
-      case 'drop': {
-        const incoming = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)
-          ?.incoming;
-        incoming?.socket?.destroy();
+      case 'drop':
+        dropConnection(c);
         return c.body(null, 500);
-      }
       case 'malformed':
         return c.body(fault.body ?? '{"code":0,"msg":', 200, {
           'content-type': 'application/json',

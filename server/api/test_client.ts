@@ -36,8 +36,13 @@ export class TestClient {
     return this.send('PUT', path, body);
   }
 
-  async send(method: string, path: string, body?: unknown): Promise<Reply<AnyData>> {
-    const headers: Record<string, string> = {};
+  async send(
+    method: string,
+    path: string,
+    body?: unknown,
+    extra: Record<string, string> = {},
+  ): Promise<Reply<AnyData>> {
+    const headers: Record<string, string> = { ...extra };
     if (this.token) headers['x-token'] = this.token;
     if (body !== undefined) headers['content-type'] = 'application/json';
     const res = await fetch(`${this.url}/api${path}`, {
