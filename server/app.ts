@@ -10,6 +10,7 @@ import { idempotencyMiddleware } from './idempotency';
 import { registerApi, type ApiVariables } from './api/index';
 import { registerStorage } from './storage/index';
 import { registerMessagingControl } from './messaging/index';
+import { ReceiptStore, registerPrinter } from './printer/index';
 
 export interface AppOptions {
   /** Turns on the control surface and cross-origin access for tests. */
@@ -24,6 +25,8 @@ export interface StandIn {
   control: Control;
   /** Hooks run on reset (the messaging endpoint clears its histories, say). */
   onReset: Set<() => void>;
+  /** What the virtual printer was sent. */
+  receipts: ReceiptStore;
 }
 
 const CSP = [
@@ -43,6 +46,8 @@ export function createStandIn(options: AppOptions): StandIn {
   const state = new ServerState();
   const control = new Control();
   const onReset = new Set<() => void>();
+  const receipts = new ReceiptStore();
+  onReset.add(() => receipts.reset());
   const app = new Hono();
 
   if (options.testMode) {
@@ -55,6 +60,7 @@ export function createStandIn(options: AppOptions): StandIn {
     );
     registerMessagingControl(app, { state, onReset });
   }
+  registerPrinter(app, receipts, { testMode: options.testMode });
 
   const api = new Hono<{ Variables: ApiVariables }>();
   api.use('*', async (c, next) => {
@@ -89,7 +95,7 @@ export function createStandIn(options: AppOptions): StandIn {
     // Everything else is the single-page client.
     app.get('*', (c) => c.html(indexHtml));
   }
-  return { app, state, control, onReset };
+  return { app, state, control, onReset, receipts };
 }
 
 export { CSP };

@@ -36,8 +36,16 @@ export const Settings = {
   get servicePhone(): string {
     return read('VITE_SERVICE_PHONE', '400-820-8820');
   },
+  /** The company name at the head of a delivery receipt. */
   get receiptTitle(): string {
-    return read('VITE_RECEIPT_TITLE', 'Kelvory');
+    return read('VITE_RECEIPT_TITLE', 'Marrowdene');
+  },
+  /**
+   * Offers the stand-in's "虚拟打印机" in the printing sheet: on by default while the app
+   * talks to the stand-in (no VITE_API_BASE), "on" or "off" to choose.
+   */
+  get virtualPrinter(): boolean {
+    return read('VITE_VIRTUAL_PRINTER', read('VITE_API_BASE', '') === '' ? 'on' : 'off') === 'on';
   },
   /**
    * Header that carries the idempotency key of a write ("off" sends none). A server on
