@@ -71,7 +71,7 @@ export function createStandIn(options: AppOptions): StandIn {
   // After the faults: an injected refusal never reaches a handler, so it is not a kept outcome.
   api.use('*', idempotencyMiddleware(state));
   registerApi(api, state);
-  registerStorage(app, api, { state, control, onReset });
+  registerStorage(app, api, { state, control, onReset, receipts });
   api.notFound((c) => c.json({ code: 404, msg: `未知接口 ${c.req.path}`, data: {} }));
   app.route('/api', api);
 

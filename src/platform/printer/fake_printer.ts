@@ -1,4 +1,9 @@
-import { DeviceList, type DeviceListener, type PrinterDevice, type PrinterManager } from './printer_manager';
+import {
+  DeviceList,
+  type DeviceListener,
+  type PrinterDevice,
+  type PrinterManager,
+} from './printer_manager';
 
 export interface FakePrinterOptions {
   devices?: { name: string; address: string }[];

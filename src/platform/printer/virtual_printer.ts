@@ -1,4 +1,9 @@
-import { DeviceList, type DeviceListener, type PrinterDevice, type PrinterManager } from './printer_manager';
+import {
+  DeviceList,
+  type DeviceListener,
+  type PrinterDevice,
+  type PrinterManager,
+} from './printer_manager';
 
 export const VIRTUAL_PRINTER_NAME = '虚拟打印机';
 /** Where the stand-in server takes the bytes of a printed receipt. */

@@ -1,5 +1,10 @@
 /// <reference types="web-bluetooth" />
-import { DeviceList, type DeviceListener, type PrinterDevice, type PrinterManager } from './printer_manager';
+import {
+  DeviceList,
+  type DeviceListener,
+  type PrinterDevice,
+  type PrinterManager,
+} from './printer_manager';
 
 // Services under which BLE receipt printers commonly take their data.
 export const PRINTER_SERVICES: BluetoothServiceUUID[] = [
