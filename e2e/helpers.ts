@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 export interface KelvoryHook {
   nav: {
@@ -133,4 +133,225 @@ export function storageText(page: Page): Promise<string> {
     }
     return out.join('\n');
   });
+}
+
+interface ReachState {
+  /** Centre of the target when a finger can touch it there. */
+  ok: { x: number; y: number } | null;
+  why: string;
+  /** A drag to try next: finger start and how far the content should move (px, + = down/right). */
+  drag: { x: number; y: number; dx: number; dy: number } | null;
+  /** Scroll offsets of every scroll container around the target, to see whether a drag moved. */
+  offsets: number[];
+}
+
+// Runs in the page: where the target is, what covers it, and which drag would bring it out.
+function reachState(el: Element): ReachState {
+  const vw = window.innerWidth;
+  const vh = window.innerHeight;
+  const describe = (e: Element | null): string => {
+    if (!e) return 'nothing';
+    const cls =
+      typeof e.className === 'string' && e.className ? '.' + e.className.split(' ')[0] : '';
+    const text = (e.textContent ?? '').trim().slice(0, 20);
+    return `<${e.tagName.toLowerCase()}${cls}>${text ? ` "${text}"` : ''}`;
+  };
+  const scrollers: HTMLElement[] = [];
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const s = getComputedStyle(p);
+    const y = /auto|scroll/.test(s.overflowY) && p.scrollHeight > p.clientHeight + 1;
+    const x = /auto|scroll/.test(s.overflowX) && p.scrollWidth > p.clientWidth + 1;
+    if (x || y || p === document.scrollingElement) scrollers.push(p);
+  }
+  const offsets = scrollers.flatMap((s) => [s.scrollLeft, s.scrollTop]);
+  // What of the screen the target can show in: the viewport cut by every clipping scroller.
+  let top = 0;
+  let left = 0;
+  let bottom = vh;
+  let right = vw;
+  for (const s of scrollers) {
+    if (s === document.scrollingElement) continue;
+    const r = s.getBoundingClientRect();
+    top = Math.max(top, r.top);
+    left = Math.max(left, r.left);
+    bottom = Math.min(bottom, r.bottom);
+    right = Math.min(right, r.right);
+  }
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 || r.height === 0) {
+    return { ok: null, why: 'it has no size', drag: null, offsets };
+  }
+  const cx = r.left + r.width / 2;
+  const cy = r.top + r.height / 2;
+  // Wholly inside where it fits, else at least its centre.
+  const fitsX = r.width <= right - left;
+  const fitsY = r.height <= bottom - top;
+  const inside =
+    (fitsX ? r.left >= left - 1 && r.right <= right + 1 : cx >= left && cx <= right) &&
+    (fitsY ? r.top >= top - 1 && r.bottom <= bottom + 1 : cy >= top && cy <= bottom);
+  const hit = inside ? document.elementFromPoint(cx, cy) : null;
+  const labels = (el as HTMLInputElement).labels;
+  const mine =
+    hit !== null &&
+    (el === hit || el.contains(hit) || Array.from(labels ?? []).some((l) => l.contains(hit)));
+  if (mine) return { ok: { x: cx, y: cy }, why: '', drag: null, offsets };
+  const why = inside
+    ? `its centre (${Math.round(cx)}, ${Math.round(cy)}) is covered by ${describe(hit)}`
+    : `it (centre ${Math.round(cx)}, ${Math.round(cy)}) is outside the visible area ` +
+      `(${Math.round(left)}–${Math.round(right)} × ${Math.round(top)}–${Math.round(bottom)})`;
+  // Bring the centre to the middle of the visible area; the innermost scroller that can move
+  // that way takes the drag.
+  const wantY = cy - (top + bottom) / 2;
+  const wantX = cx - (left + right) / 2;
+  const room = (s: HTMLElement, axis: 'x' | 'y', want: number): number => {
+    const pos = axis === 'y' ? s.scrollTop : s.scrollLeft;
+    const max = axis === 'y' ? s.scrollHeight - s.clientHeight : s.scrollWidth - s.clientWidth;
+    const st = getComputedStyle(s);
+    if (
+      s !== document.scrollingElement &&
+      !/auto|scroll/.test(axis === 'y' ? st.overflowY : st.overflowX)
+    ) {
+      return 0;
+    }
+    return want > 0 ? Math.max(0, max - pos) : Math.max(0, pos);
+  };
+  for (const axis of ['y', 'x'] as const) {
+    const want = axis === 'y' ? wantY : wantX;
+    if (Math.abs(want) < 2) continue;
+    const s = scrollers.find((c) => room(c, axis, want) >= 1);
+    if (!s) continue;
+    const sr =
+      s === document.scrollingElement ? new DOMRect(0, 0, vw, vh) : s.getBoundingClientRect();
+    const a = { top: Math.max(sr.top, 0), bottom: Math.min(sr.bottom, vh) };
+    const b = { left: Math.max(sr.left, 0), right: Math.min(sr.right, vw) };
+    // The finger moves against the content and stays over the scroller.
+    const span = axis === 'y' ? a.bottom - a.top : b.right - b.left;
+    const dist = Math.min(Math.abs(want), room(s, axis, want), span * 0.6);
+    const sign = Math.sign(want);
+    const candidates: [number, number][] = [];
+    for (const f of [0.5, 0.35, 0.65, 0.2, 0.8]) {
+      if (axis === 'y') {
+        const y0 = sign > 0 ? a.bottom - span * 0.1 : a.top + span * 0.1;
+        candidates.push([b.left + (b.right - b.left) * f, y0]);
+      } else {
+        const x0 = sign > 0 ? b.right - span * 0.1 : b.left + span * 0.1;
+        candidates.push([x0, a.top + (a.bottom - a.top) * f]);
+      }
+    }
+    const start = candidates.find(([x, y]) => {
+      const h = document.elementFromPoint(x, y);
+      return h !== null && (s === document.scrollingElement || s.contains(h));
+    });
+    if (!start) continue;
+    return {
+      ok: null,
+      why,
+      drag: {
+        x: start[0],
+        y: start[1],
+        dx: axis === 'x' ? sign * dist : 0,
+        dy: axis === 'y' ? sign * dist : 0,
+      },
+      offsets,
+    };
+  }
+  return {
+    ok: null,
+    why: why + ' and no scroll container around it can move it',
+    drag: null,
+    offsets,
+  };
+}
+
+const cdpSessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function cdp(page: Page): Promise<CDPSession> {
+  let s = cdpSessions.get(page);
+  if (!s) {
+    s = page.context().newCDPSession(page);
+    cdpSessions.set(page, s);
+  }
+  return s;
+}
+
+/**
+ * A finger on the screen at (x, y) moving the content under it by (dx, dy) px, positive
+ * showing what lies below / to the right. It rests before lifting, so nothing flings on.
+ */
+export async function touchDrag(
+  page: Page,
+  { x, y, dx, dy }: { x: number; y: number; dx: number; dy: number },
+): Promise<void> {
+  const session = await cdp(page);
+  const at = (i: number, n: number) => [{ x: x - (dx * i) / n, y: y - (dy * i) / n }];
+  const steps = Math.max(4, Math.ceil(Math.max(Math.abs(dx), Math.abs(dy)) / 20));
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0, 1) });
+  for (let i = 1; i <= steps; i++) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(i, steps),
+    });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(120);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(1, 1) });
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(50);
+}
+
+/**
+ * Brings `target` where a finger can touch it, the way a user does: touch drags on its own
+ * scroll container (never a scripted scroll) until its centre is inside the viewport and the
+ * element there is the target itself, not a fixed bar, toast or mask above it. Fails with what
+ * is in the way when it cannot get there. Returns the centre to touch.
+ *
+ *   await reach(pay.getByRole('button', { name: '编辑' }).first());
+ *   await tap(pay.getByRole('button', { name: '编辑' }).first());   // reach, then tap there
+ */
+export async function reach(
+  target: Locator,
+  { timeout = 10_000 }: { timeout?: number } = {},
+): Promise<{ x: number; y: number }> {
+  const page = target.page();
+  await target.waitFor({ state: 'visible', timeout });
+  const deadline = Date.now() + timeout;
+  let last: string;
+  let stuck = 0;
+  for (;;) {
+    const state = await target.evaluate(reachState);
+    if (state.ok) {
+      // Hold still for a frame: a page still sliding in would move the point under the finger.
+      const again = await target.evaluate(
+        (el) =>
+          new Promise<{ x: number; y: number }>((resolve) =>
+            requestAnimationFrame(() => {
+              const r = el.getBoundingClientRect();
+              resolve({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+            }),
+          ),
+      );
+      if (Math.abs(again.x - state.ok.x) < 1 && Math.abs(again.y - state.ok.y) < 1) return again;
+      last = 'it is still moving';
+    } else {
+      last = state.why;
+      if (state.drag) {
+        await touchDrag(page, state.drag);
+        const after = await target.evaluate(reachState);
+        const moved = after.offsets.some((o, i) => Math.abs(o - state.offsets[i]) >= 1);
+        stuck = moved ? 0 : stuck + 1;
+      } else {
+        stuck++;
+      }
+    }
+    if (Date.now() > deadline || stuck >= 5) {
+      throw new Error(`A finger cannot reach ${target.toString()}: ${last}`);
+    }
+    if (!state.drag) await page.waitForTimeout(100);
+  }
+}
+
+/** Reaches `target` as a finger does (see `reach`), then taps its centre. */
+export async function tap(target: Locator, options?: { timeout?: number }): Promise<void> {
+  const { x, y } = await reach(target, options);
+  await target.page().touchscreen.tap(x, y);
 }
