@@ -28,6 +28,8 @@ export interface CustomListProps {
   autoRefresh?: boolean;
   /** Shown instead of the standard empty view while there are no rows. */
   emptyView?: ReactNode;
+  /** The first page holds everything: no load-more and no footer. */
+  single?: boolean;
 }
 
 /** Paged list with pull-down refresh and load-more; the owner keeps the rows. */
@@ -38,6 +40,7 @@ export function CustomList({
   onCreated,
   autoRefresh = false,
   emptyView,
+  single,
 }: CustomListProps) {
   const onLoadRef = useRef(onLoad);
   useLayoutEffect(() => {
@@ -75,5 +78,13 @@ export function CustomList({
       </div>
     );
   }
-  return <ListBody count={itemCount} builder={itemBuilder} pager={pager} empty={emptyView} />;
+  return (
+    <ListBody
+      count={itemCount}
+      builder={itemBuilder}
+      pager={pager}
+      empty={emptyView}
+      single={single}
+    />
+  );
 }

@@ -122,7 +122,9 @@ export function CustomTableExtend({
       {rows.length === 0 ? (
         <EmptyTable />
       ) : (
-        rows.map((row, i) => <RowWidget key={i} row={row} headers={headers} padding={rowPadding} />)
+        rows.map((row, i) => (
+          <RowWidget key={row.key ?? i} row={row} headers={headers} padding={rowPadding} />
+        ))
       )}
     </div>
   );

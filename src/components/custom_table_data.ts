@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, Key, ReactNode } from 'react';
 import { dp } from '../utils/scale';
 
 /** Where content sits in its cell. */
@@ -50,6 +50,8 @@ export interface CustomTableBodyItemInit {
 
 export interface CustomTableRowInit {
   items: CustomTableBodyItemInit[];
+  /** Keeps an expanded row with its record when the rows above it change. */
+  key?: Key;
   background?: string;
   /** Under the row, above its divider (createRowWidget and CustomTable only). */
   extra?: ReactNode;
@@ -89,12 +91,14 @@ export class CustomTableBodyItemData implements CustomTableBodyItemInit {
 
 export class CustomTableRowData implements CustomTableRowInit {
   items: CustomTableBodyItemInit[];
+  key?: Key;
   background?: string;
   extra?: ReactNode;
   expandBuilder?: () => ReactNode;
 
   constructor(init: CustomTableRowInit) {
     this.items = init.items;
+    this.key = init.key;
     this.background = init.background;
     this.extra = init.extra;
     this.expandBuilder = init.expandBuilder;

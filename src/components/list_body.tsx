@@ -43,16 +43,19 @@ export interface ListBodyProps {
   builder: (index: number) => ReactNode;
   pager: ListPager;
   empty?: ReactNode;
+  /** One load brings everything: no load-more and no footer. */
+  single?: boolean;
 }
 
 /** The scrolling rows with both indicators; mounted afresh after every reload, so they start clean. */
-export function ListBody({ count, builder, pager, empty }: ListBodyProps) {
+export function ListBody({ count, builder, pager, empty, single = false }: ListBodyProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const shiftRef = useRef<HTMLDivElement>(null);
   const headRef = useRef<HTMLDivElement>(null);
   const head = useRef<HeadState>('idle');
   const foot = useRef<FootState>('idle');
   const countRef = useRef(count);
+  const singleRef = useRef(single);
   const lastTop = useRef(0);
   // Bumped when a pull-down's page 1 has been applied: every row is drawn afresh.
   const generation = useRef(0);
@@ -62,6 +65,7 @@ export function ListBody({ count, builder, pager, empty }: ListBodyProps) {
   const state = useRef({ alive: true, timers: new Set<ReturnType<typeof setTimeout>>() });
   useLayoutEffect(() => {
     countRef.current = count;
+    singleRef.current = single;
   });
 
   const api = useRef<{
@@ -107,6 +111,7 @@ export function ListBody({ count, builder, pager, empty }: ListBodyProps) {
       later(() => setHead('idle'), SETTLE_MS);
     };
     const canLoadMore = () =>
+      !singleRef.current &&
       countRef.current > 0 &&
       !pager.busy &&
       (foot.current === 'idle' || foot.current === 'loaded' || foot.current === 'failed');
@@ -214,15 +219,17 @@ export function ListBody({ count, builder, pager, empty }: ListBodyProps) {
         ) : (
           <>
             <Rows count={count} builder={builder} generation={generation.current} />
-            <div
-              className="kv-list__foot"
-              style={{ height: dp(HEAD_HEIGHT) }}
-              onClick={footTap}
-              aria-live="polite"
-              data-testid="list-foot"
-            >
-              {FOOT_TEXT[foot.current]}
-            </div>
+            {single ? null : (
+              <div
+                className="kv-list__foot"
+                style={{ height: dp(HEAD_HEIGHT) }}
+                onClick={footTap}
+                aria-live="polite"
+                data-testid="list-foot"
+              >
+                {FOOT_TEXT[foot.current]}
+              </div>
+            )}
           </>
         )}
       </div>

@@ -1,4 +1,4 @@
-export { showToast, clearToast, TOAST_MS } from './toast';
+export { showToast, showShortToast, readingMs, clearToast, TOAST_MS } from './toast';
 export { Banners, BannerQueue, NETWORK_BANNER_MS, NETWORK_FAILURE_TEXT } from './banner_queue';
 export type { Banner } from './banner_queue';
 export { BannerHost } from './banner_host';

@@ -11,6 +11,16 @@ export function showToast(message: string, durationMs: number = TOAST_MS): void 
   else void loadPopups().then(show);
 }
 
+/** How long a screen's own toast stays: longer texts need longer, at most 5 s. */
+export function readingMs(message: string): number {
+  return Math.ceil(Math.min(5, 0.8 + 0.06 * [...message].length)) * 1000;
+}
+
+/** A screen's own short message, shown as long as it takes to read. */
+export function showShortToast(message: string): void {
+  showToast(message, readingMs(message));
+}
+
 export function clearToast(): void {
   loadedPopups()?.Toast.clear();
 }

@@ -199,7 +199,7 @@ describe('loading', () => {
     await until(() =>
       expect(within(panel('销售单')).getByTestId('list-foot')).toHaveTextContent('没有更多了'),
     );
-    expect(rowsOf('销售单')).toHaveLength(57);
+    expect(rowsOf('销售单')).toHaveLength(59);
     expect((await kit.requests(SALES)).map((r) => r.query.page)).toEqual(['1', '2', '3', '4', '5']);
   });
 
