@@ -10,6 +10,8 @@ export interface FakePrinterOptions {
   bluetoothOn?: boolean;
   /** false: the scan never delivers a list. */
   deliver?: boolean;
+  /** Offers a device chooser that "finds" this device. */
+  chooser?: { name: string; address: string };
 }
 
 /** In-memory printer for tests: records every call and the bytes it was sent. */
@@ -21,12 +23,20 @@ export class FakePrinterManager implements PrinterManager {
   connectResult: boolean | Error = true;
   printError: Error | null = null;
   released = false;
+  readonly requestDevice?: () => Promise<void>;
   private readonly found: PrinterDevice[];
 
   constructor(private readonly options: FakePrinterOptions = {}) {
     this.found = (options.devices ?? [{ name: 'PT-210', address: '66:22:B1:0C:3F:01' }]).map(
       (d) => ({ ...d, connected: false }),
     );
+    const chosen = options.chooser;
+    if (chosen) {
+      this.requestDevice = async () => {
+        this.calls.push('choose');
+        this.discover(chosen.name, chosen.address);
+      };
+    }
   }
 
   async startScan(): Promise<void> {

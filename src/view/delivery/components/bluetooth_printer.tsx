@@ -61,11 +61,10 @@ export const BluetoothPrinterView = observer(function BluetoothPrinterView({
     );
   } else {
     body = (
-      <div className="kv-printer-sheet__list" role="list">
+      <div className="kv-printer-sheet__list" role="group" aria-label="打印机">
         {devices.map((d) => (
           <button
             type="button"
-            role="listitem"
             key={d.address}
             className="kv-printer-sheet__row"
             onClick={() => void state.print(d)}
