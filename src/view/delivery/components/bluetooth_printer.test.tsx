@@ -130,7 +130,7 @@ describe('printing', () => {
     expect(printer.calls.filter((c) => c.startsWith('connect'))).toEqual([
       'connect 66:22:B1:0C:3F:01',
     ]);
-    const expected = await getOrderBytes(o, { receivable: 102 });
+    const expected = await getOrderBytes(o);
     expect(printer.printed[0].bytes).toEqual(expected);
     expect(screen.queryByText(PRINT_FAILED)).toBeNull();
   });

@@ -119,7 +119,7 @@ export async function showBluetoothPrinter(
   order: DeliveryOrderItemData,
   printerManager: PrinterManager = createPrinterManager(),
 ): Promise<void> {
-  const state = new PrinterSheetState(order, printerManager, () => order.amountCollected);
+  const state = new PrinterSheetState(order, printerManager);
   state.start();
   await Nav.showDialog(() => <BluetoothPrinterView state={state} />);
   await state.close();

@@ -1,4 +1,3 @@
-import type Big from 'big.js';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { showLoading, showToast, type LoadingHandle } from '../../../components/feedback';
 import type { DeliveryOrderItemData } from '../../../model/delivery_order';
@@ -23,8 +22,6 @@ export class PrinterSheetState {
   constructor(
     readonly data: DeliveryOrderItemData,
     readonly printerManager: PrinterManager,
-    /** What the customer still owes, read when the receipt is built. */
-    private readonly receivable: () => number | Big,
   ) {
     makeObservable<PrinterSheetState, 'setDevices'>(this, {
       devices: observableRef,
@@ -53,7 +50,7 @@ export class PrinterSheetState {
   }
 
   getOrderBytes(now = new Date()): Promise<Uint8Array> {
-    return getOrderBytes(this.data, { now, receivable: this.receivable() });
+    return getOrderBytes(this.data, { now });
   }
 
   /** Connects when needed and prints; a failure anywhere ends in the toast. */

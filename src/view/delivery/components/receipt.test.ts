@@ -62,10 +62,9 @@ const comboLine = (extra: Json) => order({ comboInfoList: [extra] }).comboInfoLi
 
 // Local time, so the printed date does not depend on the machine's zone.
 const NOW = new Date(2026, 11, 27, 9, 5, 3);
-const build = (o: DeliveryOrderItemData, receivable: number = o.amountCollected) =>
-  getOrderBytes(o, { now: NOW, title: 'Marrowdene', receivable });
-const texts = async (o: DeliveryOrderItemData, receivable?: number) =>
-  readReceipt(await build(o, receivable)).lines.map((l) => l.text);
+const build = (o: DeliveryOrderItemData) => getOrderBytes(o, { now: NOW, title: 'Marrowdene' });
+const texts = async (o: DeliveryOrderItemData) =>
+  readReceipt(await build(o)).lines.map((l) => l.text);
 
 // GBK of 单据编号, from the code table.
 const DOCUMENT_NO = 'b5 a5 be dd b1 e0 ba c5';
@@ -137,9 +136,24 @@ describe('the receipt of a sale', () => {
     expect(t.slice(at, at + rows.length)).toEqual(rows);
   });
 
-  it('prints the receivable it is given, not the order amount to collect', async () => {
-    expect(await texts(order(), 65)).toContain('应收 ￥65');
-  });
+  // 1 case and 2 bottles refused at 30 and 2.5 make 35; the combo line refuses nothing.
+  const refused = (status: string, amountCollected: string) =>
+    order({
+      status,
+      amountCollected,
+      comList: [goods('雪碧', '30', '2.5', { largeRejectionNum: 1, smallRejectionNum: 2 })],
+    });
+  it.each([
+    ['部分拒收审核', '100', '应收 ￥65'],
+    ['全部拒收审核', '100', '应收 ￥65'],
+    ['全部拒收审核', '20', '应收 ￥0'],
+    ['已签收', '100', '应收 ￥100'],
+  ])(
+    'prints in "%s" with %s to collect the receivable the footer shows',
+    async (status, amount, row) => {
+      expect(await texts(refused(status, amount))).toContain(row);
+    },
+  );
 
   it('prints a sign without a GBK code as "?" and keeps the rest of the receipt', async () => {
     const t = await texts(order({ storeName: '平价•超市😀', personName: 'Zoë´s »A«\u00a0' }));

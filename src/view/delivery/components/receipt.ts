@@ -1,18 +1,25 @@
-import Big from 'big.js';
+import type Big from 'big.js';
 import dayjs from 'dayjs';
 import type { ComboData, DeliveryOrderItemData, GoodData } from '../../../model/delivery_order';
 import { EscPosGenerator, PAPER_58MM } from '../../../platform/printer/esc_pos';
 import { Settings } from '../../../utils/config/settings';
 import { MoneyExtension } from '../../../utils/money_extension';
+import {
+  comboOrderedAmount,
+  goodsAmount,
+  largePriceOf,
+  receivableOf,
+  smallPriceOf,
+} from '../delivery_money';
 
 const m = (x: number | Big) => MoneyExtension.m(x);
 
 /** "可乐  48/箱-2/瓶 2箱3瓶 ￥102": prices per unit, quantities, the line's amount. */
 export function goodsText(line: GoodData): string {
   const g = line.goods;
-  const pl = line.largeNewPrice ?? g.largeUnitPrice;
-  const ps = line.smallNewPrice ?? g.smallUnitPrice;
-  const total = new Big(line.largeQuantity).times(pl).plus(new Big(line.smallQuantity).times(ps));
+  const pl = largePriceOf(line);
+  const ps = smallPriceOf(line);
+  const total = goodsAmount(line, line.largeQuantity, line.smallQuantity);
   return (
     `${g.tradeName}  ${m(pl)}/${g.largeUnitName}-${m(ps)}/${g.smallUnitName} ` +
     `${line.largeQuantity}${g.largeUnitName}${line.smallQuantity}${g.smallUnitName} ￥${m(total)}`
@@ -31,9 +38,7 @@ export function plainDecimal(x: number): string {
  */
 export function comboText(line: ComboData): string {
   const c = line.combo;
-  const total = c.hasNullPrice
-    ? new Big(c.packagePrice)
-    : new Big(c.packagePrice).times(line.coverNumber);
+  const total = comboOrderedAmount(line);
   return `${c.packageName}  ${plainDecimal(c.packagePrice)}/套 ${line.coverNumber}套\n￥${m(total)}`;
 }
 
@@ -41,14 +46,12 @@ export interface ReceiptOptions {
   /** The moment printed as the print date. */
   now?: Date;
   title?: string;
-  /** What the customer still owes, as the sale footer shows it. */
-  receivable: number | Big;
 }
 
 /** The bytes of a delivery receipt on 58 mm paper. */
 export async function getOrderBytes(
   order: DeliveryOrderItemData,
-  options: ReceiptOptions,
+  options: ReceiptOptions = {},
 ): Promise<Uint8Array> {
   const p = new EscPosGenerator(PAPER_58MM);
   const now = options.now ?? new Date();
@@ -68,7 +71,8 @@ export async function getOrderBytes(
     p.separator();
   }
   p.text(`合计 ￥${m(order.orderAmount)}`);
-  p.text(`应收 ￥${m(options.receivable)}`);
+  // The receivable the sale footer shows, so the customer's paper and the driver's screen agree.
+  p.text(`应收 ￥${m(receivableOf(order))}`);
   if (order.deductionAmount > 0) {
     p.text(`余额支付 ${m(order.deductionAmount)}`);
     p.emptyLines(1);
