@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import pxtorem from 'postcss-pxtorem';
 import type { Plugin as PostcssPlugin } from 'postcss';
 import { startupHtml } from './scripts/startup_html';
@@ -21,7 +22,26 @@ const fontScale: PostcssPlugin = {
 
 export default defineConfig({
   // The login screen is the first one a fresh browser shows: it downloads with the entry.
-  plugins: [react(), startupHtml({ preload: ['src/view/login/login.tsx'] })],
+  plugins: [
+    react(),
+    startupHtml({ preload: ['src/view/login/login.tsx'] }),
+    // The app shell: every built file precached; a new build waits for the next start, so an
+    // open session keeps the chunks it was built with. Business data never goes through it.
+    VitePWA({
+      injectRegister: null,
+      registerType: 'prompt',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}'],
+        globIgnores: ['**/node_modules/**'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/oss/, /^\/im/, /^\/__/, /^\/pages\//],
+        cleanupOutdatedCaches: true,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        runtimeCaching: [],
+      },
+    }),
+  ],
   css: {
     postcss: {
       plugins: [

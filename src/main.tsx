@@ -13,6 +13,7 @@ import { installScaling } from './utils/scale';
 import { OverScrollBehavior } from './components/over_scroll_behavior';
 import { setForcedLogoutHandler } from './network/request_interceptor';
 import { prefetchPopups } from './components/feedback/lazy_popups';
+import { installAppShell } from './platform/app_shell';
 
 function main(): void {
   installWebPlatform();
@@ -31,6 +32,7 @@ function main(): void {
   setTransparentStatusBar();
   void lockPortrait();
   dayjs.locale('zh-cn');
+  installAppShell();
   // The popups download once the splash has handed over, not alongside the first screen.
   const stop = reaction(
     () => Nav.currentRoute,
