@@ -1,4 +1,5 @@
 import type { ReplyBody } from '../network/http';
+import type { WriteOptions } from '../network/idempotency';
 import type { GoodsBean } from '../model/goods';
 import { GoodsApi } from './goods_api';
 import { OrderApi } from './order_api';
@@ -6,7 +7,7 @@ import { OrderApi } from './order_api';
 // Screens that pick their endpoint by kind hold these function values; they take any
 // argument and refuse what is not a request map without sending.
 
-export type RequestFn = (request?: unknown) => Promise<ReplyBody>;
+export type RequestFn = (request?: unknown, write?: WriteOptions) => Promise<ReplyBody>;
 
 /** Order creation by the order entry kind (1 sale, 2 return, 4 display, 5 reservation). */
 export const createOrderByEntryKind: Readonly<Record<number, RequestFn>> = {

@@ -45,6 +45,7 @@ describe('Goods: prices', () => {
     ['the cost price when there is no small price', { smallUnitCostPrice: '1.2' }, 1.2],
     ['the wholesale price last', { smallUnitWholesalePrice: '1.4' }, 1.4],
     ['derived as 0 for a pack size of 0', { specification: '1*0' }, 0],
+    ['derived as shown, 10 ÷ 3 as 3.34', { specification: '1*3', largeUnitPrice: '10' }, 3.34],
   ])('small price %s', (_what, extra, value) => {
     expect(read(extra).smallUnitPrice).toBe(value);
   });

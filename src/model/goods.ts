@@ -1,4 +1,6 @@
+import Big from 'big.js';
 import { ListResult } from '../network/result';
+import { MoneyExtension } from '../utils/money_extension';
 import { packSizeOf, parseProductNum } from '../utils/tools';
 import { JsonReader, unset } from './read_error';
 
@@ -170,8 +172,9 @@ export class Goods {
       g.smallUnitPrice = r.price(smallKey);
     } else {
       const b = packSize(r, g.specification);
-      // No pack size to divide by: no small price can be derived.
-      g.smallUnitPrice = b === 0 ? 0 : g.largeUnitPrice / b;
+      // No pack size to divide by: no small price can be derived. A derived price is the
+      // one shown, so it is also the one that line amounts use and that is sent.
+      g.smallUnitPrice = b === 0 ? 0 : MoneyExtension.shown(new Big(g.largeUnitPrice).div(b));
     }
 
     g.largePhysicalInventory = r.intOr(['largePhysicalInventory', 'largeNum'], 0);

@@ -26,4 +26,9 @@ export const MoneyExtension = {
     if (cents.eq(0)) return '0';
     return cents.div(100).toFixed();
   },
+
+  /** The amount as its money text shows it: what goes out where a derived amount is sent. */
+  shown(amount: number | Big): number {
+    return Number(MoneyExtension.m(amount));
+  },
 };

@@ -11,6 +11,7 @@ import {
   RED,
   lineGoodsFields,
   type StockTotal,
+  type LineNote,
 } from './components/stock_confirm';
 import type { GoodInventoryData, InventoyController } from './controller/inventoy_controller';
 import { plainNumber } from './inventory_text';
@@ -85,7 +86,7 @@ function totalOf(lines: readonly GoodInventoryData[]): StockTotal {
   return { label: '盈亏金额  ', text: `亏￥${MoneyExtension.m(t.abs())}`, color: RED, open };
 }
 
-function sendCheck(c: InventoyController, remarks: string) {
+function sendCheck(c: InventoyController, remarks: string): LineNote {
   let total = new Big(0);
   const commodityList = c.goodInventoryList.map((l) => {
     const g = l.goods;
@@ -103,13 +104,16 @@ function sendCheck(c: InventoyController, remarks: string) {
       profitAndLossAmount: amount.toNumber(),
     };
   });
-  return OrderApi.createCheckOrder({
-    warehouseID: c.warehouse.id,
-    inventoryPersonID: GlobalConfig.user.staffId,
-    ProfitAndLossAmount: total.toNumber(),
-    commodityList,
-    remarks,
-  });
+  return {
+    send: OrderApi.createCheckOrder,
+    body: {
+      warehouseID: c.warehouse.id,
+      inventoryPersonID: GlobalConfig.user.staffId,
+      ProfitAndLossAmount: total.toNumber(),
+      commodityList,
+      remarks,
+    },
+  };
 }
 
 /** "盘点确认订单": each counted line against the actual stock, with its profit or loss. */

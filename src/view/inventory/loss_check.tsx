@@ -10,6 +10,7 @@ import {
   RED,
   lineGoodsFields,
   type StockTotal,
+  type LineNote,
 } from './components/stock_confirm';
 import type { GoodInventoryData, InventoyController } from './controller/inventoy_controller';
 
@@ -64,7 +65,7 @@ function totalOf(lines: readonly GoodInventoryData[]): StockTotal {
   return { label: '报损金额  ', text: `￥${m(t)}`, color: RED, open };
 }
 
-function sendLoss(c: InventoyController, remarks: string) {
+function sendLoss(c: InventoyController, remarks: string): LineNote {
   let total = new Big(0);
   const commodityList = c.goodInventoryList.map((l) => {
     const g = l.goods;
@@ -80,13 +81,16 @@ function sendLoss(c: InventoyController, remarks: string) {
       profitAndLossAmount: amount.toNumber(),
     };
   });
-  return OrderApi.createLossOrder({
-    warehouseID: c.warehouse.id,
-    reportPersonID: GlobalConfig.user.staffId,
-    profitAndLossAmount: total.toNumber(),
-    commodityList,
-    remarks,
-  });
+  return {
+    send: OrderApi.createLossOrder,
+    body: {
+      warehouseID: c.warehouse.id,
+      reportPersonID: GlobalConfig.user.staffId,
+      profitAndLossAmount: total.toNumber(),
+      commodityList,
+      remarks,
+    },
+  };
 }
 
 /** "报损确认订单": the lost goods at their small-unit price; only a total above 0 goes. */

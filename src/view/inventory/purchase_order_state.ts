@@ -169,7 +169,7 @@ export class PurchaseOrderState {
     };
     this.submitting = true;
     try {
-      return await submitNote(() => GoodsApi.createPurchaseOrder(body));
+      return await submitNote(GoodsApi.createPurchaseOrder, body, this.controller.writeKey);
     } finally {
       this.submitting = false;
     }

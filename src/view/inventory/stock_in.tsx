@@ -15,6 +15,7 @@ import { GlobalConfig } from '../../utils/config/global_config';
 import { InflowPart } from './components/inflow_part';
 import { mergeLines, quantityText, textOf, type NoteLine } from './components/stock_note_lines';
 import { NotePages, NotesList, STOCK_PAGE_SIZE } from './components/note_pages';
+import { WriteKey, type WriteOptions } from '../../network/idempotency';
 import './stock_notes.css';
 
 export const PURCHASE = '采购单';
@@ -36,7 +37,7 @@ export function mergeNoteGoods(note: NoteLine): void {
 
 interface BookingAction {
   title: string;
-  send: (body: { orderNo: string }) => Promise<ReplyBody>;
+  send: (body: { orderNo: string }, write: WriteOptions) => Promise<ReplyBody>;
   orderNo: (note: NoteLine) => string;
 }
 
@@ -60,6 +61,8 @@ const BOOKINGS = {
 } satisfies Record<string, BookingAction>;
 
 export class _StockInState extends NotePages {
+  private readonly writeKey = new WriteKey();
+
   refreshHandle = async (page: number, signal: AbortSignal): Promise<boolean> => {
     const reply = await DeliveryApi.getStockInOrderList({ page, pageSize: STOCK_PAGE_SIZE });
     return this.takePage(page, signal, reply);
@@ -80,11 +83,13 @@ export class _StockInState extends NotePages {
     if (!ok) return;
     const loading = showLoading('提交中...');
     try {
-      const reply = await booking.send({ orderNo: booking.orderNo(note) });
+      const body = { orderNo: booking.orderNo(note) };
+      const reply = await booking.send(body, this.writeKey.for([kind, body]));
       if (reply.code !== 0) {
         loading.close();
         return;
       }
+      this.writeKey.done();
       showToast('操作成功');
       loading.close();
     } catch {

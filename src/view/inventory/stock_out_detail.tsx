@@ -18,6 +18,7 @@ import { useCloseEntry, useEntry } from '../../router/entry_context';
 import { Nav } from '../../router/navigator';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { mergeLines, quantityText, textOf, type NoteLine } from './components/stock_note_lines';
+import { WriteKey } from '../../network/idempotency';
 import './stock_notes.css';
 
 /** The pick marks of every outbound note on this device. */
@@ -135,21 +136,25 @@ export class _StockOutDetailState {
     return [...new Set(names)].join('、');
   }
 
+  private readonly writeKey = new WriteKey();
+
   /** Resolves true when the note was confirmed. */
   confrim = async (): Promise<boolean> => {
     const note = this.note;
     if (!note) return false;
+    const body = {
+      exWarehousePersonName: GlobalConfig.user.nickName,
+      id: note.id,
+      state: '待出库',
+    };
     const loading = showLoading('提交中...');
     try {
-      const reply = await DeliveryApi.stockInOutChange({
-        exWarehousePersonName: GlobalConfig.user.nickName,
-        id: note.id,
-        state: '待出库',
-      });
+      const reply = await DeliveryApi.stockInOutChange(body, this.writeKey.for(body));
       if (reply.code !== 0) {
         loading.close();
         return false;
       }
+      this.writeKey.done();
       showToast('操作成功');
       loading.close();
       return true;

@@ -453,6 +453,23 @@ describe('replacement order submission', () => {
     expect(await sent()).toHaveLength(0);
   });
 
+  it.each([
+    ['a shipment', () => ({ goodList: [line(stocked(article, 20, 2), 0, 0)] })],
+    [
+      'a recovery',
+      () => ({
+        goodList: [line(stocked(article, 20, 2), 1, 0)],
+        returnGoodList: [line(stocked(other, 30, 3), 0, 0)],
+      }),
+    ],
+  ])('refuses %s line of 0 large and 0 small units', async (_, lists) => {
+    setFee(1000);
+    await open({ goodWarehouse: east, ...lists() });
+    await user().click(within(page()).getByRole('button', { name: '确认下单' }));
+    expect(await screen.findByText('请填写商品数量')).toBeInTheDocument();
+    expect(await sent()).toHaveLength(0);
+  });
+
   it('refuses shipment lines without a shipment warehouse', async () => {
     setFee(1000);
     // A changed order whose warehouse the user no longer has.

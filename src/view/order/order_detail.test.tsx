@@ -160,8 +160,8 @@ describe('opening an order', () => {
       (o) => ((o.lines[0] as { largeQuantity: unknown }).largeQuantity = 1.5),
     ],
     [
-      'a missing refusal number',
-      (o) => ((o.lines[0] as { smallRejectionNum: unknown }).smallRejectionNum = undefined),
+      'a refusal number that is not a whole number',
+      (o) => ((o.lines[0] as { smallRejectionNum: unknown }).smallRejectionNum = 'x'),
     ],
     [
       'a combo line without its number of sets',
@@ -296,6 +296,19 @@ describe('lines table', () => {
     expect(textOf(cells(first)[3])).toHaveStyle({ color: RED });
     expect(textOf(cells(second)[3])).toHaveStyle({ color: '#000000' });
     expect(barText()).toContain('拒收￥26.5');
+  });
+
+  it('goods and combo lines without refusal numbers read as nothing refused', async () => {
+    const o = order(0, (x) => x.lines.length > 0);
+    const combo = order(0, (x) => x.combos.length > 0).combos[0];
+    o.combos = [structuredClone(combo)];
+    for (const l of [...o.lines, ...o.combos] as unknown as Record<string, unknown>[]) {
+      delete l.largeRejectionNum;
+      delete l.smallRejectionNum;
+    }
+    await open(o);
+    expect(headerTitles(table())).toEqual(['商品名称', '单价', '数量']);
+    expect(failed()).toBeNull();
   });
 
   it('an order refused entirely counts its whole amount as refused', async () => {

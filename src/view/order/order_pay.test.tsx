@@ -44,6 +44,23 @@ async function sent(path: string): Promise<Body[]> {
   return seen.map((r) => r.body);
 }
 
+async function writeKeys(path: string): Promise<(string | undefined)[]> {
+  const seen = (await standIn.control(`/requests?path=${encodeURIComponent(path)}`)) as {
+    headers: Record<string, string>;
+  }[];
+  return seen.map((r) => r.headers['idempotency-key']);
+}
+
+async function orderCount(): Promise<number> {
+  const list = await OrderApi.getOrderList({
+    page: 1,
+    pageSize: 100,
+    manageId: GlobalConfig.user.staffId,
+    orderStatus: '',
+  });
+  return (list.data.list as unknown[]).length;
+}
+
 async function loadCatalogue(customerId: number) {
   const g = await GoodsApi.getGoodsList({
     page: 1,
@@ -410,6 +427,48 @@ describe('submission', () => {
     await userEvent.click(submit());
     expect(await screen.findByText('等待审核中')).toBeInTheDocument();
     expect(await sent(SALE)).toHaveLength(2);
+  });
+
+  it.each([
+    ['HTTP 500', false],
+    ['a dropped connection', true],
+  ])(
+    'a reply lost after the order was stored (%s): the retry makes no second order',
+    async (_, drop) => {
+      const before = await orderCount();
+      await open(OrderEntryKind.sale, (o) =>
+        o.addGood(new GoodData({ largeQuantity: 1, smallQuantity: 0, goods: byId(1001) })),
+      );
+      await standIn.control('/fault', { path: SALE, kind: 'lost', drop, times: 1 });
+      await userEvent.click(submit());
+      await waitFor(() =>
+        expect(screen.queryByRole('dialog', { name: '提交中...' })).not.toBeInTheDocument(),
+      );
+      await userEvent.click(submit());
+      expect(await screen.findByText('等待审核中')).toBeInTheDocument();
+      const seen = await writeKeys(SALE);
+      expect(seen).toHaveLength(2);
+      expect(seen[1]).toBe(seen[0]);
+      expect(await orderCount()).toBe(before + 1);
+    },
+  );
+
+  it('a form changed after a lost reply goes with a new key', async () => {
+    await open(OrderEntryKind.sale, (o) =>
+      o.addGood(new GoodData({ largeQuantity: 1, smallQuantity: 0, goods: byId(1001) })),
+    );
+    await standIn.control('/fault', { path: SALE, kind: 'lost', times: 1 });
+    await userEvent.click(submit());
+    await waitFor(() =>
+      expect(screen.queryByRole('dialog', { name: '提交中...' })).not.toBeInTheDocument(),
+    );
+    await userEvent.type(screen.getByLabelText('备注'), '请放门口');
+    await userEvent.click(submit());
+    expect(await screen.findByText('等待审核中')).toBeInTheDocument();
+    const [first, second] = await writeKeys(SALE);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).not.toBe(first);
   });
 
   it('another code closes the loading dialog and keeps the screen', async () => {

@@ -213,10 +213,15 @@ export class OrderPayState {
       GlobalConfig.user.staffId,
     );
     const send = createEndpointOf(c.type);
+    // The proof photos are uploaded afresh on each try; the order is the same one.
+    const write = c.writeKey.for({
+      ...body,
+      arrears: c.type === OrderEntryKind.reserve ? null : body.arrears,
+    });
     const loading = showLoading('提交中...');
     let reply: unknown;
     try {
-      reply = await send(body);
+      reply = await send(body, write);
     } catch {
       // The network banner has told the user; the form stays as it was for a retry.
       loading.close();
@@ -227,6 +232,7 @@ export class OrderPayState {
       loading.close();
       return false;
     }
+    c.writeKey.done();
     // The loading dialog stays under the result page, which closes it on its way home.
     void openCreateOrderResult(outcome.message);
     return true;

@@ -6,6 +6,7 @@ import { Customer } from '../../model/customer';
 import { OrderController, OrderEntryKind } from './controller/order_controller';
 import { filterAmount } from './components/order_pay_dialog';
 import { builtCombo, comboLine, goods, line, member, template } from './order_fixtures';
+import { newPricesForTyped } from './order_total';
 import {
   checkOrder,
   deduction,
@@ -159,6 +160,19 @@ describe('request body of each kind', () => {
     // 1 × 12.341: shown (and sent) as 12.35.
     c.addGood(line(goods({ largeUnitPrice: 12.341 }), 1, 0));
     expect(orderBody(c, { paymentMethod: 0 }, 2001).orderAmount).toBe(12.35);
+  });
+});
+
+describe('shown = sent', () => {
+  it('a typed large price sends the derived small price as shown, and the total of the lines as sent', () => {
+    const c = order(OrderEntryKind.sale);
+    const g = goods({ specification: '1*3', largeUnitPrice: 9, smallUnitPrice: 3 });
+    const p = newPricesForTyped(g, 10);
+    c.addGood(line(g, 0, 3, { large: p.largeNewPrice, small: p.smallNewPrice }));
+    const body = orderBody(c, { paymentMethod: 0 }, 2001);
+    const [sentLine] = body.saleOrderCommodity as Record<string, unknown>[];
+    expect(sentLine).toMatchObject({ largeNewPrice: 10, smallNewPrice: 3.34, smallQuantity: 3 });
+    expect(body.orderAmount).toBe(10.02);
   });
 });
 

@@ -3,6 +3,7 @@ import { OrderApi } from '../../api/order_api';
 import type { Customer } from '../../model/customer';
 import type { Goods } from '../../model/goods';
 import type { ReplyBody, RequestMap } from '../../network/http';
+import type { WriteOptions } from '../../network/idempotency';
 import { MoneyExtension } from '../../utils/money_extension';
 import {
   OrderEntryKind,
@@ -10,7 +11,7 @@ import {
   type GoodData,
   type OrderController,
 } from './controller/order_controller';
-import { orderTotal } from './order_total';
+import { orderTotal, sentSmallPrice } from './order_total';
 
 // What "确认下单" sends: the checks, the body of each kind and the reading of the reply.
 // Everything here is plain data so the screen only adds dialogs around it.
@@ -77,10 +78,6 @@ export function checkOrder(
   return null;
 }
 
-function roundPrice(price: number): number {
-  return new Big(price).round(3, Big.roundHalfUp).toNumber();
-}
-
 /** The goods' own fields every order line starts with, in the order they are sent. */
 export function goodsFields(g: Goods) {
   return {
@@ -102,7 +99,7 @@ export function goodsLineMap(line: GoodData): RequestMap {
     largeQuantity: line.largeQuantity,
     largeNewPrice: line.largeNewPrice ?? 0,
     smallUnitName: g.smallUnitName,
-    smallUnitPrice: roundPrice(g.smallUnitPrice),
+    smallUnitPrice: sentSmallPrice(g),
     smallQuantity: line.smallQuantity,
     smallNewPrice: line.smallNewPrice ?? 0,
     priceScheme: g.priceScheme,
@@ -120,7 +117,7 @@ export function comboLineMaps(line: ComboData, comboTag: number): RequestMap[] {
     largeQuantity: g.comboBigGoodNum,
     largeNewPrice: 0,
     smallUnitName: g.smallUnitName,
-    smallUnitPrice: roundPrice(g.smallUnitPrice),
+    smallUnitPrice: sentSmallPrice(g),
     smallQuantity: g.comboSmallGoodNum,
     smallNewPrice: 0,
     priceScheme: g.priceScheme,
@@ -227,7 +224,9 @@ export function orderBody(
 }
 
 /** The create endpoint of a kind. */
-export function createEndpointOf(type: number): (body: RequestMap) => Promise<ReplyBody> {
+export function createEndpointOf(
+  type: number,
+): (body: RequestMap, write?: WriteOptions) => Promise<ReplyBody> {
   switch (type) {
     case OrderEntryKind.sale:
       return OrderApi.createOrder;

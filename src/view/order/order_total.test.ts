@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { MoneyExtension } from '../../utils/money_extension';
 import type { ComboData, GoodData } from './controller/order_controller';
 import { builtCombo, comboLine, fixedCombo, goods, line } from './order_fixtures';
 import { goodsLineAmount, linesComplete, newPricesForTyped, orderTotal } from './order_total';
@@ -46,17 +45,20 @@ describe('orderTotal', () => {
     expect(orderTotal(goodsLines, comboLines).toFixed()).toBe(expected);
   });
 
-  it('a derived small price of 10 ÷ 3 shows as the row shows it, and 3 of them make the large price', () => {
+  it('a derived small price of 10 ÷ 3 is the 3.34 the row shows, and line amounts use it', () => {
     const prices = newPricesForTyped(triple, 10);
-    expect(prices.largeNewPrice).toBe(10);
-    expect(MoneyExtension.m(prices.smallNewPrice!)).toBe('3.34');
+    expect(prices).toEqual({ largeNewPrice: 10, smallNewPrice: 3.34 });
 
-    const one = line(triple, 0, 1, { large: prices.largeNewPrice, small: prices.smallNewPrice });
-    expect(MoneyExtension.m(orderTotal([one], []))).toBe('3.34');
-    const three = line(triple, 0, 3, { large: prices.largeNewPrice, small: prices.smallNewPrice });
-    expect(MoneyExtension.m(orderTotal([three], []))).toBe('10');
-    const mixed = line(triple, 2, 2, { large: prices.largeNewPrice, small: prices.smallNewPrice });
-    expect(MoneyExtension.m(goodsLineAmount(mixed))).toBe('26.67');
+    const at = (large: number, small: number) =>
+      line(triple, large, small, { large: prices.largeNewPrice, small: prices.smallNewPrice });
+    expect(orderTotal([at(0, 1)], []).toFixed()).toBe('3.34');
+    expect(orderTotal([at(0, 3)], []).toFixed()).toBe('10.02');
+    expect(goodsLineAmount(at(2, 2)).toFixed()).toBe('26.68');
+  });
+
+  it('a small price given to more than three decimals counts as sent, to three', () => {
+    const fine = goods({ specification: '1*3', largeUnitPrice: 7, smallUnitPrice: 2.3335 });
+    expect(orderTotal([line(fine, 0, 2)], []).toFixed()).toBe('4.668');
   });
 });
 

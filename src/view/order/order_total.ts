@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import type { Goods } from '../../model/goods';
+import { MoneyExtension } from '../../utils/money_extension';
 import { packSizeOf } from '../../utils/tools';
 import type { ComboData, GoodData } from './controller/order_controller';
 
@@ -17,9 +18,14 @@ export function largePriceOf(line: GoodData): number {
   return line.largeNewPrice ?? line.goods.largeUnitPrice;
 }
 
-/** The price per small unit that applies to the line. */
+/** The goods' small price as order lines send it: to three decimals. */
+export function sentSmallPrice(goods: Goods): number {
+  return new Big(goods.smallUnitPrice).round(3, Big.roundHalfUp).toNumber();
+}
+
+/** The price per small unit that applies to the line, as it is sent. */
 export function smallPriceOf(line: GoodData): number {
-  return line.smallNewPrice ?? line.goods.smallUnitPrice;
+  return line.smallNewPrice ?? sentSmallPrice(line.goods);
 }
 
 /** large × large price + small × small price. */
@@ -71,6 +77,7 @@ export function newPricesForTyped(goods: Goods, price: number | null): NewPrices
   if (price === null || new Big(price).eq(goods.largeUnitPrice)) {
     return { largeNewPrice: null, smallNewPrice: null };
   }
+  // The derived price as shown, so that the line amount and the body agree with the screen.
   const small = new Big(price).div(packSizeForPrice(goods.specification));
-  return { largeNewPrice: price, smallNewPrice: small.toNumber() };
+  return { largeNewPrice: price, smallNewPrice: MoneyExtension.shown(small) };
 }

@@ -48,21 +48,21 @@ const cellsOf = (state: _ReviewUpdateOrderDetailState) =>
 describe('rows of a change', () => {
   it.each([
     [
-      'a new large price prices both quantities; price and changed quantity are red',
+      'old quantities at old prices, new ones at new prices; price and changed quantity are red',
       product({ price: '25', newLargePrice: '30', smallPrice: '0', newLargeQuantity: 3 }),
       [
         ['30/箱', RED],
-        ['2箱0瓶\n￥60', null],
+        ['2箱0瓶\n￥50', null],
         ['3箱0瓶\n￥90', RED],
       ],
     ],
     [
-      'a new large price of "0" keeps the old price, whatever the new small price',
+      'a change of the small price alone shows, and prices the new quantity',
       product({ newSmallPrice: '9', oldSmallQuantity: 1, newSmallQuantity: 1 }),
       [
-        ['25/箱', null],
+        ['25/箱\n9/瓶', RED],
         ['2箱1瓶\n￥52', null],
-        ['2箱1瓶\n￥52', null],
+        ['2箱1瓶\n￥59', null],
       ],
     ],
     [
@@ -75,7 +75,7 @@ describe('rows of a change', () => {
       ],
     ],
     [
-      'with a new large price the new small price applies too',
+      'new large and small prices both apply to the new quantity',
       product({
         newLargePrice: '30',
         newSmallPrice: '1.5',
@@ -83,8 +83,8 @@ describe('rows of a change', () => {
         newSmallQuantity: 2,
       }),
       [
-        ['30/箱', RED],
-        ['2箱2瓶\n￥63', null],
+        ['30/箱\n1.5/瓶', RED],
+        ['2箱2瓶\n￥54', null],
         ['2箱2瓶\n￥63', null],
       ],
     ],
@@ -94,7 +94,7 @@ describe('rows of a change', () => {
       product({ newLargePrice: '30', oldSmallQuantity: 3, newSmallQuantity: 3 }),
       [
         ['30/箱', RED],
-        ['2箱3瓶\n￥66', null],
+        ['2箱3瓶\n￥56', null],
         ['2箱3瓶\n￥66', null],
       ],
     ],

@@ -139,7 +139,7 @@ describe('cart', () => {
     expect(total()).toBe('总价  ¥ 103.34');
   });
 
-  it('a price of 10 on a pack of 3 shows its small price as 3.34, and 3 small units cost 10', async () => {
+  it('a price of 10 on a pack of 3 shows its small price as 3.34, and 3 small units cost 10.02', async () => {
     const l = line(triple(), 0, 3);
     openCart(OrderEntryKind.returned, (c) => c.addGood(l));
     const row = goodsRow('三联酸奶');
@@ -147,7 +147,8 @@ describe('cart', () => {
     await user().clear(price);
     await user().type(price, '10');
     expect(within(row).getByText('￥3.34')).toBeInTheDocument();
-    expect(total()).toBe('总价  ¥ 10');
+    // The total is that of the lines as sent: 3 × 3.34.
+    expect(total()).toBe('总价  ¥ 10.02');
   });
 
   it('a combo line starts at 0 sets, blocks confirm, and counts price × sets once typed', async () => {

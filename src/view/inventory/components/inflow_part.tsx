@@ -16,6 +16,7 @@ import { showLoading, showToast } from '../../../components/feedback';
 import { Nav } from '../../../router/navigator';
 import { useCloseEntry, useEntry } from '../../../router/entry_context';
 import { textOf, wholeOf, type NoteLine } from './stock_note_lines';
+import { WriteKey } from '../../../network/idempotency';
 import '../stock_notes.css';
 
 export const NO_ENTRY = '请输入入库商品数量';
@@ -128,6 +129,8 @@ export class _InflowPartState {
     );
   }
 
+  private readonly writeKey = new WriteKey();
+
   /** Resolves true once the entries are booked. */
   submit = async (): Promise<boolean> => {
     const entered = this.lines.filter((l) => wholeOf(l.number) > 0);
@@ -136,21 +139,24 @@ export class _InflowPartState {
       return false;
     }
     const complete = this.completes();
+    const send = complete ? GoodsApi.allInflowInfo : GoodsApi.partInflowInfo;
+    const body = complete
+      ? { orderNo: this.orderNo }
+      : {
+          warehousingList: entered.map((l) => ({
+            orderNo: this.orderNo,
+            fileCommodityId: l.fileCommodityId,
+            quantity: l.number,
+          })),
+        };
     const loading = showLoading('提交中...');
     try {
-      const reply = complete
-        ? await GoodsApi.allInflowInfo({ orderNo: this.orderNo })
-        : await GoodsApi.partInflowInfo({
-            warehousingList: entered.map((l) => ({
-              orderNo: this.orderNo,
-              fileCommodityId: l.fileCommodityId,
-              quantity: l.number,
-            })),
-          });
+      const reply = await send(body, this.writeKey.for(body));
       if (reply.code !== 0) {
         loading.close();
         return false;
       }
+      this.writeKey.done();
       showToast('操作成功');
       loading.close();
       return true;

@@ -10,7 +10,8 @@ import {
 import { EntryContext } from '../../../router/entry_context';
 import { Nav } from '../../../router/navigator';
 import type { Goods } from '../../../model/goods';
-import type { ReplyBody } from '../../../network/http';
+import type { ReplyBody, RequestMap } from '../../../network/http';
+import type { WriteOptions } from '../../../network/idempotency';
 import { InventoyController, type GoodInventoryData } from '../controller/inventoy_controller';
 import { submitNote } from '../submit_note';
 import './stock_confirm.css';
@@ -186,6 +187,12 @@ export function StockConfirmPage({
   );
 }
 
+/** A count or loss document and the endpoint it goes to. */
+export interface LineNote {
+  body: RequestMap;
+  send: (body: RequestMap, write: WriteOptions) => Promise<ReplyBody>;
+}
+
 /** The article fields that lead every line of a count or a loss report. */
 export function lineGoodsFields(g: Goods) {
   return {
@@ -214,7 +221,7 @@ export function LineConfirmPage({
   headers: readonly CustomTableHeaderData[];
   row: (line: GoodInventoryData) => CustomTableRowData;
   total: (lines: readonly GoodInventoryData[]) => StockTotal;
-  send: (controller: InventoyController, remarks: string) => Promise<ReplyBody>;
+  send: (controller: InventoyController, remarks: string) => LineNote;
 }) {
   const [state] = useState(() => ({ controller: InventoyController.to, remarks: '' }));
   const c = state.controller;
@@ -228,7 +235,10 @@ export function LineConfirmPage({
       onRemarks={(text) => {
         state.remarks = text;
       }}
-      onSubmit={() => submitNote(() => send(c, state.remarks))}
+      onSubmit={() => {
+        const note = send(c, state.remarks);
+        return submitNote(note.send, note.body, c.writeKey);
+      }}
     />
   );
 }

@@ -10,6 +10,7 @@ import { Brand, CateGory, Warehouse } from '../../../model/brand';
 import type { Goods } from '../../../model/goods';
 import type { JsonObject } from '../../../model/read_error';
 import { Get } from '../../../router/registry';
+import { WriteKey } from '../../../network/idempotency';
 import { GlobalConfig } from '../../../utils/config/global_config';
 
 /** The warehouse actions, compared as written everywhere in the picking flow. */
@@ -74,6 +75,8 @@ export class InventoyController {
   private _warehouse: Warehouse = allWarehouse();
   /** The cart, in the order lines were added. */
   readonly goodInventoryList: GoodInventoryData[] = [];
+  /** The submission's write key: kept across retries of the same document. */
+  readonly writeKey = new WriteKey();
   /** Bumped by every change of the cart, also by in-place edits through `refreshGoods`. */
   goodsVersion = 0;
   /** Set by the cart when a purchase is confirmed; read by the purchase form. */

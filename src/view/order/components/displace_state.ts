@@ -39,7 +39,7 @@ export function readAmount(value: unknown): number {
 
 /** The amount as shown: what the fee is checked against and what is sent. */
 export function shownAmount(total: Big): number {
-  return Number(MoneyExtension.m(total));
+  return MoneyExtension.shown(total);
 }
 
 /** One line as the order body carries it, its 15 keys in order. */
@@ -244,6 +244,9 @@ export class CreateDisplaceOrderState {
     if (!customer.khPhone.trim()) return '请填写联系电话';
     if (!customer.khAddress.trim()) return '请填写客户地址';
     if (this.goodList.length === 0) return '请添加置换商品';
+    // A line of nothing would go out at ￥0.
+    const empty = (l: GoodData) => l.largeQuantity === 0 && l.smallQuantity === 0;
+    if (this.goodList.some(empty) || this.returnGoodList.some(empty)) return '请填写商品数量';
     // Possible on a change whose warehouse the user no longer has: a new pick sets one.
     if (!this.goodWarehouse || this.goodWarehouse.id === 0) return '请选择发货仓库';
     if (new Big(shownAmount(this.shipmentTotal)).gt(this.feeAmount)) return '置换余额不足';
@@ -258,13 +261,15 @@ export class CreateDisplaceOrderState {
       return;
     }
     const body = this.buildBody();
+    const write = this.orderController.writeKey;
     const loading = showLoading('提交中...');
     try {
-      const reply = await OrderApi.createDisplaceOrder(body);
+      const reply = await OrderApi.createDisplaceOrder(body, write.for(body));
       if (reply.code !== 0) {
         loading.close();
         return;
       }
+      write.done();
       // The loading dialog stays under the result page, which closes it with the rest.
       this.openResult(this.orderController.documentNo ? '改单成功' : null);
     } catch {

@@ -74,15 +74,15 @@ export function linesOf(record: JsonObject): OrderLines {
   };
 }
 
-/** Refused large and small units of a goods line. */
+/** Refused large and small units of a goods line; a line without them has none refused. */
 export function goodsRefusal(line: GoodData): [number, number] {
   const r = JsonReader.of(line.json ?? {}, 'line');
-  return [r.int('largeRejectionNum'), r.int('smallRejectionNum')];
+  return [r.intOr('largeRejectionNum', 0), r.intOr('smallRejectionNum', 0)];
 }
 
-/** Refused sets of a combo line. */
+/** Refused sets of a combo line; none when the line does not say. */
 export function comboRefusal(line: ComboData): number {
-  return JsonReader.of(line.json ?? {}, 'combo').int('largeRejectionNum');
+  return JsonReader.of(line.json ?? {}, 'combo').intOr('largeRejectionNum', 0);
 }
 
 /** Sets whose price a refusal of `refused` sets costs: a combo without a price counts once. */

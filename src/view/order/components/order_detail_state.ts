@@ -6,6 +6,7 @@ import { Nav, type StackEntry } from '../../../router/navigator';
 import { GlobalConfig } from '../../../utils/config/global_config';
 import type { ComboData, GoodData, OrderController } from '../controller/order_controller';
 import { startOrderEntry } from './order_detail_entry';
+import { WriteKey } from '../../../network/idempotency';
 import { amountOf, linesOf, recordOf, rejectAmount, statusOf } from './order_detail_lines';
 
 export const TITLES: Readonly<Record<number, string>> = {
@@ -152,13 +153,17 @@ export class _OrderDetailState {
     if (sure) await this.closeOrder();
   };
 
+  private readonly cancelKey = new WriteKey();
+
   closeOrder = async (): Promise<void> => {
     const send = cancelOrderByKind[this.orderType];
     if (!send) return;
+    const body = { ID: this.id, reviewer: GlobalConfig.user.nickName ?? '' };
     const loading = showLoading('提交中...');
     try {
-      const reply = await send({ ID: this.id, reviewer: GlobalConfig.user.nickName ?? '' });
+      const reply = await send(body, this.cancelKey.for(body));
       if (reply.code !== 0) return;
+      this.cancelKey.done();
       showToast('取消成功');
       loading.close();
       if (this.entry) Nav.close(this.entry, true);

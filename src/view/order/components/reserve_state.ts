@@ -9,6 +9,7 @@ import { GlobalConfig } from '../../../utils/config/global_config';
 import { MoneyExtension } from '../../../utils/money_extension';
 import type { ComboData } from '../controller/order_controller';
 import { filterQuantity, readQuantity } from './number_input';
+import { WriteKey } from '../../../network/idempotency';
 import { SEND_TIME, type ResultOpener } from './displace_state';
 
 /** What the reservation detail hands over. */
@@ -58,6 +59,7 @@ export class ReserveToOrderState {
   customerAddress: string | null = null;
   remarks = '';
   deliveryDate: Dayjs = dayjs().add(86400, 'second');
+  private readonly writeKey = new WriteKey();
 
   constructor(
     readonly props: ReserveToOrderProps,
@@ -182,11 +184,12 @@ export class ReserveToOrderState {
     const body = this.buildBody();
     const loading = showLoading('提交中...');
     try {
-      const reply = await OrderApi.reserveOrderToSell(body);
+      const reply = await OrderApi.reserveOrderToSell(body, this.writeKey.for(body));
       if (reply.code !== 0) {
         loading.close();
         return;
       }
+      this.writeKey.done();
       this.openResult(null);
     } catch {
       loading.close();

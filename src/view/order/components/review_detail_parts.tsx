@@ -14,6 +14,7 @@ import { GlobalConfig } from '../../../utils/config/global_config';
 import { MoneyExtension } from '../../../utils/money_extension';
 import { ComboData } from '../controller/order_controller';
 import { packageContents } from './reserve_state';
+import { WriteKey } from '../../../network/idempotency';
 import './review_detail.css';
 
 // Parts that the order review and the change review draw alike.
@@ -177,6 +178,7 @@ export function mayDecide(
  */
 export class DecisionSender {
   private decided = false;
+  private readonly key = new WriteKey();
 
   constructor(private readonly onDecided: () => void) {}
 
@@ -185,11 +187,14 @@ export class DecisionSender {
     const loading = showLoading('提交中...');
     let taken: boolean;
     try {
-      taken = (await endpoint(request)).code === 0;
+      taken = (await endpoint(request, this.key.for(request))).code === 0;
     } catch {
       taken = false;
     }
-    if (taken) showToast('操作成功');
+    if (taken) {
+      this.key.done();
+      showToast('操作成功');
+    }
     loading.close();
     if (!taken) return;
     this.decided = true;

@@ -42,28 +42,40 @@ function priceText(value: unknown): string {
 }
 const unitText = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** The cells of one changed goods, old and new quantities priced alike. */
+/** A new price as sent, or null when it is "0" (left as it was) or the old price itself. */
+function newPriceText(value: unknown, old: string): string | null {
+  const t = priceText(value);
+  return t === '0' || t === old ? null : t;
+}
+
+/**
+ * The cells of one changed goods: the old quantities at the old prices, the new ones at
+ * the new prices, so the two amounts show what the change does.
+ */
 export function changedGoodsCells(p: JsonObject) {
   const large = unitText(p.largeUnitName);
   const small = unitText(p.smallUnitName);
-  const newLarge = priceText(p.newLargePrice);
-  const changed = newLarge !== '0' && newLarge !== priceText(p.price);
-  const pl = amountOf(changed ? newLarge : priceText(p.price));
-  // "0" is what the server sends for a small price left as it was.
-  const newSmall = priceText(p.newSmallPrice);
-  const ps = amountOf(changed && newSmall !== '0' ? newSmall : priceText(p.smallPrice));
-  const quantity = (l: number, s: number) =>
-    `${l}${large}${s}${small}\n￥${money(lineAmount(l, pl, s, ps))}`;
+  const oldLarge = priceText(p.price);
+  const oldSmall = priceText(p.smallPrice);
+  const newLarge = newPriceText(p.newLargePrice, oldLarge);
+  const newSmall = newPriceText(p.newSmallPrice, oldSmall);
+  const changed = newLarge !== null || newSmall !== null;
+  const before = { pl: amountOf(oldLarge), ps: amountOf(oldSmall) };
+  const after = { pl: amountOf(newLarge ?? oldLarge), ps: amountOf(newSmall ?? oldSmall) };
+  const quantity = (l: number, s: number, at: { pl: number; ps: number }) =>
+    `${l}${large}${s}${small}\n￥${money(lineAmount(l, at.pl, s, at.ps))}`;
   const oldL = countOf(p.oldLargeQuantity);
   const oldS = countOf(p.oldSmallQuantity);
   const newL = countOf(p.newLargeQuantity);
   const newS = countOf(p.newSmallQuantity);
   const moved = oldL !== newL || oldS !== newS;
+  const priceCell =
+    `${money(after.pl)}/${large}` + (newSmall !== null ? `\n${money(after.ps)}/${small}` : '');
   return [
     cell(typeof p.name === 'string' ? p.name : '--', 'left'),
-    cell(`${money(pl)}/${large}`, 'center', changed ? RED : undefined),
-    cell(quantity(oldL, oldS), 'center'),
-    cell(quantity(newL, newS), 'right', moved ? RED : undefined),
+    cell(priceCell, 'center', changed ? RED : undefined),
+    cell(quantity(oldL, oldS, before), 'center'),
+    cell(quantity(newL, newS, after), 'right', moved ? RED : undefined),
   ];
 }
 

@@ -13,6 +13,7 @@ import type { Customer } from '../../../model/customer';
 import { Goods } from '../../../model/goods';
 import { isJsonObject, type JsonObject } from '../../../model/read_error';
 import { Get } from '../../../router/registry';
+import { WriteKey } from '../../../network/idempotency';
 import { GlobalConfig } from '../../../utils/config/global_config';
 
 /** Order kinds that order entry creates (one more than the kind numbers of order records). */
@@ -169,6 +170,8 @@ export class OrderController {
 
   readonly goodDataList: GoodData[] = [];
   readonly comboDataList: ComboData[] = [];
+  /** The submission's write key: kept across retries of the same order, so a lost reply cannot make two. */
+  readonly writeKey = new WriteKey();
   /** Bumped by every change of the goods lines, also by in-place edits through refresh. */
   goodsVersion = 0;
   combosVersion = 0;
