@@ -59,6 +59,14 @@ export class Customer {
     });
   }
 
+  /** A record of the same values: what a form edits until it is submitted. */
+  copy(): Customer {
+    const c = new Customer(this);
+    c.area = this.area;
+    c.channel = this.channel;
+    return c;
+  }
+
   static fromJson(json: unknown): Customer {
     return Customer.read(JsonReader.of(json));
   }

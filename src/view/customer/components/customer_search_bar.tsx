@@ -4,7 +4,8 @@ import { useState, type FormEvent } from 'react';
 interface CustomerSearchBarProps {
   onChange: (text: string) => void;
   onSubmit: (text: string) => void;
-  onSearchTap: () => void;
+  /** Given the text in the field. */
+  onSearchTap: (text: string) => void;
   /** null: no area chosen. */
   areaName: string | null;
   onAreaTap: () => void;
@@ -44,7 +45,7 @@ export function CustomerSearchBar({
           type="button"
           className="kv-customer-search__icon"
           aria-label="搜索"
-          onClick={onSearchTap}
+          onClick={() => onSearchTap(text)}
         >
           <SearchOutline />
         </button>

@@ -24,11 +24,14 @@ export function confirmWarehouseSwitch(): Promise<boolean> {
 export function SearchField({
   onChange,
   onSubmit,
+  onClear,
   placeholder = '请输入搜索内容',
   autoFocus = true,
 }: {
   onChange: (text: string) => void;
   onSubmit: (text: string) => void;
+  /** Told after the clear control emptied the field. */
+  onClear?: () => void;
   placeholder?: string;
   autoFocus?: boolean;
 }) {
@@ -67,6 +70,7 @@ export function SearchField({
           aria-label="清除"
           onClick={() => {
             change('');
+            onClear?.();
             input.current?.focus();
           }}
         >
