@@ -9,6 +9,8 @@ import {
   type ExpenseRec,
 } from '../fixtures/logistics';
 import { priceText } from '../fixtures/money';
+import { SEED_PHOTO_PREFIX } from '../fixtures/business_docs';
+import { objectPath } from '../storage/index';
 import { monthStart, parsePlainTime, plainTime, serverTime } from '../fixtures/time';
 import { Rng } from '../fixtures/rng';
 import { docNo, newId } from '../domain/context';
@@ -27,9 +29,11 @@ const overseer = (call: Call) => ['1', '100'].includes(call.session.user.authori
 // Object keys of the storage: no way out of the bucket, no odd characters.
 const KEY = /^[A-Za-z0-9][A-Za-z0-9/_.-]{0,199}$/;
 
+// The seed reports give their photos as addresses; reports made in the app give the object
+// keys they were sent with, as servers do that leave the address to the client.
 function photoUrl(call: Call, key: string): string {
-  if (!key || key.startsWith('data:')) return key;
-  return `${new URL(call.c.req.url).origin}/oss/${key}`;
+  if (!key.startsWith(SEED_PHOTO_PREFIX)) return key;
+  return `${new URL(call.c.req.url).origin}${objectPath(key)}`;
 }
 
 function expenseJson(call: Call, e: ExpenseRec): Json {

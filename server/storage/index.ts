@@ -13,6 +13,8 @@ import {
   secretFor,
 } from './credentials';
 import { checkPolicy } from './policy';
+import { seedPhotoObjects } from '../fixtures/business_docs';
+import { world } from '../fixtures/world';
 
 export const KEY_PREFIX = 'images/public/';
 /** Address of a stored object, relative to the stand-in's origin. */
@@ -60,9 +62,19 @@ function etagOf(bytes: Uint8Array): string {
   return `"${createHash('md5').update(bytes).digest('hex').toUpperCase()}"`;
 }
 
+/** The seed reports' receipt pictures; our own drawings, so SVG is served as an image. */
+function seedObjects(state: ServerState): Map<string, StoredObject> {
+  return new Map(
+    seedPhotoObjects(world(state)).map(([key, svg]) => {
+      const bytes = new Uint8Array(Buffer.from(svg));
+      return [key, { bytes, contentType: 'image/svg+xml', etag: etagOf(bytes), userId: 0 }];
+    }),
+  );
+}
+
 export function ossStore(state: ServerState): OssStore {
   return state.store<OssStore>('oss', () => ({
-    objects: new Map(),
+    objects: seedObjects(state),
     issuedExpire: null,
     beforeStore: null,
   }));

@@ -63,7 +63,7 @@ describe('lazily loaded screens', () => {
   it('opens at once, with no loading view, a screen whose code was fetched ahead', async () => {
     await preloadRoute('/expense');
     open('/expense');
-    expect(screen.getByText('费用报销')).toBeInTheDocument();
+    expect(screen.getByText('费用提报')).toBeInTheDocument();
     expect(loadingView()).toBeNull();
   });
 

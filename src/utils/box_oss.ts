@@ -154,3 +154,13 @@ export const BoxOss = {
     return Promise.all(paths.map((p, i) => uploadOne(client, cred, keys[i], imageName, p)));
   },
 };
+
+/**
+ * A stored photo as an address to show: an address (with a scheme, or a path on this
+ * origin) as it is, an object key through the storage host.
+ */
+export function photoAddress(value: string): string {
+  if (/^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(value)) return value;
+  const host = Settings.ossHost.replace(/\/+$/, '');
+  return `${host}/${value.split('/').map(encodeURIComponent).join('/')}`;
+}

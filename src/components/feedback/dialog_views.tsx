@@ -1,5 +1,5 @@
 import { ActionSheet, Dialog, Toast } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useCloseEntry, useEntry, usePopGuard } from '../../router/entry_context';
 
 // The antd-mobile popups and the views built on them: loaded after the first screen is
@@ -99,6 +99,50 @@ export function SheetView({ options }: { options: SheetOptions }) {
       actions={options.actions.map((text, i) => ({ key: i, text }))}
       onAction={(a) => close(a.key as number)}
       onClose={() => close(undefined)}
+    />
+  );
+}
+
+export interface TextInputOptions {
+  title: string;
+  hint?: string;
+  /** Most characters that can be typed. */
+  maxLength?: number;
+  cancelText?: string;
+  confirmText?: string;
+}
+
+/** One text field; "确定" closes with the text exactly as typed, anything else with nothing. */
+export function TextInputView({ options }: { options: TextInputOptions }) {
+  const entry = useEntry();
+  const close = useCloseEntry();
+  const [text, setText] = useState('');
+  return (
+    <Dialog
+      visible={entry.phase !== 'exiting'}
+      getContainer={null}
+      title={options.title}
+      closeOnMaskClick
+      onClose={() => close(undefined)}
+      content={
+        <input
+          className="kv-text-input"
+          type="text"
+          aria-label={options.title}
+          placeholder={options.hint}
+          maxLength={options.maxLength}
+          autoFocus
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+        />
+      }
+      actions={[
+        [
+          { key: 'cancel', text: options.cancelText ?? '取消', style: { color: '#666' } },
+          { key: 'ok', text: options.confirmText ?? '确定', bold: true },
+        ],
+      ]}
+      onAction={(a) => close(a.key === 'ok' ? text : undefined)}
     />
   );
 }

@@ -1,9 +1,9 @@
 import { Nav, type StackEntry } from '../../router/navigator';
 import { usePopGuard } from '../../router/entry_context';
 import { loadedPopups, loadPopups } from './lazy_popups';
-import type { ChoiceOptions, ConfirmOptions, SheetOptions } from './dialog_views';
+import type { ChoiceOptions, ConfirmOptions, SheetOptions, TextInputOptions } from './dialog_views';
 
-export type { ChoiceOptions, ConfirmOptions, SheetOptions } from './dialog_views';
+export type { ChoiceOptions, ConfirmOptions, SheetOptions, TextInputOptions } from './dialog_views';
 
 // Every dialog is an entry of the navigation stack, so popping back to a page closes
 // the dialogs above it as well.
@@ -82,5 +82,12 @@ export function showChoice(options: ChoiceOptions): Promise<number | undefined> 
 export function showActionSheet(options: SheetOptions): Promise<number | undefined> {
   return withPopups(({ SheetView }) =>
     Nav.showDialog<number>(() => <SheetView options={options} />),
+  );
+}
+
+/** Text input dialog; resolves with the text on "确定", undefined when closed otherwise. */
+export function showTextInput(options: TextInputOptions): Promise<string | undefined> {
+  return withPopups(({ TextInputView }) =>
+    Nav.showDialog<string>(() => <TextInputView options={options} />),
   );
 }

@@ -9,6 +9,13 @@ export {
   showAlert,
   showChoice,
   showActionSheet,
+  showTextInput,
 } from './dialogs';
-export type { LoadingHandle, ConfirmOptions, ChoiceOptions, SheetOptions } from './dialogs';
+export type {
+  LoadingHandle,
+  ConfirmOptions,
+  ChoiceOptions,
+  SheetOptions,
+  TextInputOptions,
+} from './dialogs';
 export { loadPopups, prefetchPopups } from './lazy_popups';

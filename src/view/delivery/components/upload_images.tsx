@@ -6,11 +6,18 @@ import { ImagePicker } from '../../../platform/image_picker';
 import './upload_images.css';
 
 export const MAX_PHOTOS = 4;
-export const TOO_MANY_TEXT = '图片最多上传4张';
+export const TOO_MANY_TEXT = `图片最多上传${MAX_PHOTOS}张`;
 
 export interface UploadImagesProps {
   /** The whole current list, after every change. */
   onChanged: (paths: File[]) => void;
+  /** Most photos held; 4 unless given. */
+  max?: number;
+  /**
+   * The album form: photos from the album only, the add tile first and always there (a tap
+   * on it when full says so), instead of camera or album with the add tile last.
+   */
+  albumOnly?: boolean;
 }
 
 interface Photo {
@@ -30,7 +37,12 @@ function revoke(url: string): void {
 }
 
 /** Up to four proof photos from the camera or the album, each with "删除". */
-export function UploadImages({ onChanged }: UploadImagesProps) {
+export function UploadImages({
+  onChanged,
+  max = MAX_PHOTOS,
+  albumOnly = false,
+}: UploadImagesProps) {
+  const tooMany = `图片最多上传${max}张`;
   const [photos, setPhotos] = useState<Photo[]>([]);
   // The list and the files still being fetched change between awaits: refs keep the truth.
   const list = useRef<Photo[]>([]);
@@ -58,7 +70,7 @@ export function UploadImages({ onChanged }: UploadImagesProps) {
   };
 
   const append = (file: File): boolean => {
-    if (!alive.current || list.current.length >= MAX_PHOTOS) return false;
+    if (!alive.current || list.current.length >= max) return false;
     publish([...list.current, { id: nextId++, file, url: objectUrl(file) }]);
     return true;
   };
@@ -84,7 +96,7 @@ export function UploadImages({ onChanged }: UploadImagesProps) {
     }
     const file = await ImagePicker.takePhoto();
     if (!file) return;
-    if (taken() >= MAX_PHOTOS || !append(file)) showToast(TOO_MANY_TEXT);
+    if (taken() >= max || !append(file)) showToast(tooMany);
   };
 
   const fromAlbum = async () => {
@@ -92,17 +104,17 @@ export function UploadImages({ onChanged }: UploadImagesProps) {
       ImagePicker.openAppSettings('photos');
       return;
     }
-    const allowed = MAX_PHOTOS - taken();
+    const allowed = max - taken();
     if (allowed <= 0) {
-      showToast(TOO_MANY_TEXT);
+      showToast(tooMany);
       return;
     }
     const pick = await ImagePicker.pickImages(allowed);
     if (!pick) return;
     const all = pick.assets.filter((a) => a.isImage);
     // Another add may have finished while the picker was open.
-    const images = all.slice(0, Math.max(0, MAX_PHOTOS - taken()));
-    if (pick.dropped > 0 || images.length < all.length) showToast(TOO_MANY_TEXT);
+    const images = all.slice(0, Math.max(0, max - taken()));
+    if (pick.dropped > 0 || images.length < all.length) showToast(tooMany);
     setPending(pending.current + images.length);
     await Promise.all(
       images.map(async (asset) => {
@@ -114,8 +126,12 @@ export function UploadImages({ onChanged }: UploadImagesProps) {
   };
 
   const add = async () => {
-    if (taken() > MAX_PHOTOS - 1) {
-      showToast(TOO_MANY_TEXT);
+    if (taken() > max - 1) {
+      showToast(tooMany);
+      return;
+    }
+    if (albumOnly) {
+      await fromAlbum();
       return;
     }
     const choice = await showActionSheet({ actions: ['拍照', '相册'] });
@@ -123,9 +139,21 @@ export function UploadImages({ onChanged }: UploadImagesProps) {
     else if (choice === 1) await fromAlbum();
   };
 
+  const addTile = (
+    <div
+      className="kv-upload-images__tile kv-upload-images__add"
+      role="button"
+      aria-label="添加照片"
+      onClick={() => void add()}
+    >
+      <AddOutline fontSize={36} color="#9E9E9E" />
+    </div>
+  );
+
   return (
-    <div className="kv-upload-images">
+    <div className={`kv-upload-images${albumOnly ? ' kv-upload-images--album' : ''}`}>
       <div className="kv-upload-images__row">
+        {albumOnly ? addTile : null}
         {photos.map((p, i) => (
           <div key={p.id} className="kv-upload-images__tile" data-testid="photo-tile">
             <img className="kv-upload-images__photo" src={p.url} alt={`照片${i + 1}`} />
@@ -142,16 +170,7 @@ export function UploadImages({ onChanged }: UploadImagesProps) {
             </div>
           </div>
         ))}
-        {photos.length + pendingCount < MAX_PHOTOS ? (
-          <div
-            className="kv-upload-images__tile kv-upload-images__add"
-            role="button"
-            aria-label="添加照片"
-            onClick={() => void add()}
-          >
-            <AddOutline fontSize={36} color="#9E9E9E" />
-          </div>
-        ) : null}
+        {!albumOnly && photos.length + pendingCount < max ? addTile : null}
       </div>
     </div>
   );

@@ -18,9 +18,12 @@ interface DayPickerProps {
   value: Date;
   min: Date;
   max: Date;
+  title?: string;
+  cancelText?: string;
+  confirmText?: string;
 }
 
-function DayPickerDialog({ value, min, max }: DayPickerProps) {
+function DayPickerDialog({ value, min, max, title, cancelText, confirmText }: DayPickerProps) {
   const entry = useEntry();
   const close = useCloseEntry();
   return (
@@ -31,6 +34,9 @@ function DayPickerDialog({ value, min, max }: DayPickerProps) {
       defaultValue={value}
       min={min}
       max={max}
+      {...(title === undefined ? {} : { title })}
+      {...(cancelText === undefined ? {} : { cancelText })}
+      {...(confirmText === undefined ? {} : { confirmText })}
       onConfirm={(d) => close(d)}
       onClose={() => close(undefined)}
     />
