@@ -13,8 +13,16 @@ export interface PrintedReceipt {
   cut: boolean;
 }
 
-export function readReceipt(bytes: Uint8Array): PrintedReceipt {
-  const gbk = new TextDecoder('gbk', { fatal: true });
+export type WideDecoder = (bytes: Uint8Array) => string;
+
+const platformGbk: WideDecoder = (bytes) =>
+  new TextDecoder('gbk', { fatal: true }).decode(bytes);
+
+/** The lines of a receipt; `decodeWide` reads the runs sent in Chinese mode. */
+export function readReceipt(
+  bytes: Uint8Array,
+  decodeWide: WideDecoder = platformGbk,
+): PrintedReceipt {
   const lines: PrintedLine[] = [];
   let align: PrintedLine['align'] = 'left';
   let bold = false;
@@ -23,7 +31,8 @@ export function readReceipt(bytes: Uint8Array): PrintedReceipt {
   let pending: number[] = [];
   let cut = false;
   const flush = () => {
-    text += wide ? gbk.decode(Uint8Array.from(pending)) : String.fromCharCode(...pending);
+    if (pending.length === 0) return;
+    text += wide ? decodeWide(Uint8Array.from(pending)) : String.fromCharCode(...pending);
     pending = [];
   };
   for (let i = 0; i < bytes.length; i++) {
