@@ -15,8 +15,7 @@ export interface PrintedReceipt {
 
 export type WideDecoder = (bytes: Uint8Array) => string;
 
-const platformGbk: WideDecoder = (bytes) =>
-  new TextDecoder('gbk', { fatal: true }).decode(bytes);
+const platformGbk: WideDecoder = (bytes) => new TextDecoder('gbk', { fatal: true }).decode(bytes);
 
 /** The lines of a receipt; `decodeWide` reads the runs sent in Chinese mode. */
 export function readReceipt(
