@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pxtorem from 'postcss-pxtorem';
 import type { Plugin as PostcssPlugin } from 'postcss';
-import { startupHtml } from './scripts/startup_html';
+import { startupHtml } from './scripts/startup_html.ts';
 
 // Font sizes scale by min(width/375, height/667), lengths by width/375 only, so
 // font-size px go through a CSS variable instead of rem.
@@ -66,5 +66,7 @@ export default defineConfig({
     css: false,
     testTimeout: 20000,
     pool: 'forks',
+    // The request log and the stand-in's notes are shown for failing tests only.
+    silent: 'passed-only',
   },
 });
