@@ -4,7 +4,7 @@ import type { GoodsRec } from '../fixtures/goods';
 import { split } from '../fixtures/goods';
 import type { OrderRec } from '../fixtures/orders';
 import { priceText } from '../fixtures/money';
-import { DAY, monthStart, serverTime } from '../fixtures/time';
+import { DAY, HOUR, monthStart, serverTime } from '../fixtures/time';
 import { lineAmount } from '../domain/lines';
 import { stockOf } from './shapes';
 import { endpoint, listPage, type Call, type Json } from './route';
@@ -14,6 +14,12 @@ const LIVE = (o: OrderRec) =>
 
 /** Days after which goods count as unsold and customers as lost. */
 const STALE_DAYS = 30;
+
+/**
+ * The seed's warning level is a week's cases; a goods is short when its book stock (what
+ * can still be sold) covers less than four such weeks.
+ */
+const COVER_WEEKS = 4;
 
 function goodsLinesOf(o: OrderRec) {
   return [...o.lines, ...o.combos.flatMap((c) => c.items)];
@@ -43,7 +49,10 @@ function lackGoods(call: Call, brandId: number): Json[] {
   const month = call.world.orders.filter((o) => LIVE(o) && o.createdAt >= since);
   return call.world.goods
     .filter((g) => !brandId || g.brandId === brandId)
-    .filter((g) => stockOf(g, 0).physical < g.warnLarge * g.perLarge)
+    .filter((g) => {
+      const { physical, occupied } = stockOf(g, 0);
+      return physical - occupied < g.warnLarge * COVER_WEEKS * g.perLarge;
+    })
     .map((g) => {
       const lines = month.flatMap(goodsLinesOf).filter((l) => l.goods.fileCommodityId === g.id);
       const sum = (f: (l: (typeof lines)[number]) => number) => lines.reduce((s, l) => s + f(l), 0);
@@ -53,7 +62,7 @@ function lackGoods(call: Call, brandId: number): Json[] {
         smallQuantity: sum((l) => l.smallQuantity),
         largeRejectionNum: sum((l) => l.largeRejectionNum),
         smallRejectionNum: sum((l) => l.smallRejectionNum),
-        warnQuantity: g.warnLarge,
+        warnQuantity: g.warnLarge * COVER_WEEKS,
       };
     });
 }
@@ -67,7 +76,9 @@ function unsoldGoods(call: Call, brandId: number): Json[] {
       const last = live
         .filter((o) => goodsLinesOf(o).some((l) => l.goods.fileCommodityId === g.id))
         .sort((a, b) => b.createdAt - a.createdAt)[0];
-      const lastAt = last?.createdAt ?? call.world.today - g.daysUnsold * DAY;
+      // Goods without an order in the seed were last ordered early in the morning, China time.
+      const lastAt =
+        last?.createdAt ?? call.world.today - g.daysUnsold * DAY + (7 + (g.id % 3)) * HOUR;
       const line = last
         ? goodsLinesOf(last).find((l) => l.goods.fileCommodityId === g.id)
         : undefined;
@@ -75,7 +86,7 @@ function unsoldGoods(call: Call, brandId: number): Json[] {
         g,
         days: Math.floor((now - lastAt) / DAY),
         lastAt,
-        amount: line ? lineAmount(line) : 0,
+        amount: line ? lineAmount(line) : g.largePrice * (1 + (g.id % 4)),
       };
     })
     .filter((x) => x.days > STALE_DAYS && stockOf(x.g, 0).physical > 0)

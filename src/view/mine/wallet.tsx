@@ -1,8 +1,108 @@
-import { PlaceholderPage } from '../../components/placeholder_page';
+import Big from 'big.js';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import replacementIcon from '../../assets/mine/icon_zhf.png';
+import displayIcon from '../../assets/mine/icon_clf.png';
+import { CommonApi } from '../../api/common_api';
+import { AppBar } from '../../components/app_bar';
+import { CustomScaffold } from '../../components/custom_scaffold';
+import { useEntry } from '../../router/entry_context';
+import { Nav, type StackEntry } from '../../router/navigator';
+import { GlobalConfig } from '../../utils/config/global_config';
+import { MoneyExtension } from '../../utils/money_extension';
+import { decimalOf } from '../../utils/row_text';
+import { BrandCost, DISPLAY_FEE, REPLACEMENT_FEE } from './brand_cost';
+import './wallet.css';
 
-/** Built by a later change; until then the page shows its title only. */
-export function Wallet() {
-  return <PlaceholderPage title="我的钱包" />;
+export class _WalletState {
+  replacementFee = new Big(0);
+  exhibitionFee = new Big(0);
+  /** False once the page has gone: a late reply changes nothing. */
+  shown = true;
+
+  constructor(private readonly entry: StackEntry) {
+    makeObservable<_WalletState, 'apply'>(this, {
+      replacementFee: observable,
+      exhibitionFee: observable,
+      apply: action,
+    });
+  }
+
+  loadData = async (): Promise<void> => {
+    const reply = await CommonApi.getMyWallet({ salesmanId: GlobalConfig.user.staffId });
+    if (reply.code !== 0 || !this.shown) return;
+    this.apply(reply.data ?? {});
+  };
+
+  private apply(data: Record<string, unknown>): void {
+    // A fee that is not a decimal text shows 0.
+    this.replacementFee = decimalOf(data.replacementFee) ?? new Big(0);
+    this.exhibitionFee = decimalOf(data.exhibitionFee) ?? new Big(0);
+  }
+
+  open = (type: number): void => {
+    if (Nav.topPage !== this.entry) return;
+    void Nav.push(() => <BrandCost type={type} />);
+  };
 }
+
+function Tile({
+  icon,
+  caption,
+  amount,
+  onTap,
+}: {
+  icon: string;
+  caption: string;
+  amount: Big;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="kv-wallet__tile" onClick={onTap}>
+      <img className="kv-wallet__icon" src={icon} alt="" draggable={false} />
+      <span className="kv-wallet__texts">
+        <span className="kv-wallet__caption">{caption}</span>
+        <span className="kv-wallet__amount">{MoneyExtension.m(amount)}</span>
+      </span>
+    </button>
+  );
+}
+
+/** The sales rep's two fee balances; each opens its fees per brand. */
+export const Wallet = observer(function Wallet() {
+  const entry = useEntry();
+  const [state] = useState(() => new _WalletState(entry));
+  useEffect(() => {
+    state.shown = true;
+    state.loadData().catch(() => {});
+    return () => {
+      state.shown = false;
+    };
+  }, [state]);
+  return (
+    <CustomScaffold
+      backgroundColor="#F2F2F2"
+      appBar={<AppBar title="我的钱包" />}
+      body={
+        <div className="kv-wallet">
+          <Tile
+            icon={replacementIcon}
+            caption="置换费"
+            amount={state.replacementFee}
+            onTap={() => state.open(REPLACEMENT_FEE)}
+          />
+          <span className="kv-wallet__line" role="separator" />
+          <Tile
+            icon={displayIcon}
+            caption="陈列费"
+            amount={state.exhibitionFee}
+            onTap={() => state.open(DISPLAY_FEE)}
+          />
+        </div>
+      }
+    />
+  );
+});
 
 export default Wallet;

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { GlobalConfig } from '../../utils/config/global_config';
+import { AlarmBanner } from '../alarm/components/banner';
 import { UserHeader } from '../home/components/user_header';
 import { ToolGrid } from './components/tool_grid';
 import { buildToolList, type ToolItem } from './components/tool_item';
@@ -21,7 +22,7 @@ export function WorkTop() {
     <div className="kv-work-top" data-testid="work-top">
       <div className="kv-work-top__content">
         <UserHeader />
-        {/* the alert counters sit here, between the header and the tiles */}
+        <AlarmBanner />
         <ToolGrid tools={state.tools} />
       </div>
     </div>

@@ -1,0 +1,106 @@
+import Big from 'big.js';
+import { RightOutline } from 'antd-mobile-icons';
+import { observable, runInAction, type IObservableArray } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { CommonApi } from '../../api/common_api';
+import { AppBar } from '../../components/app_bar';
+import { CustomScaffold } from '../../components/custom_scaffold';
+import { useEntry } from '../../router/entry_context';
+import { Nav, type StackEntry } from '../../router/navigator';
+import { GlobalConfig } from '../../utils/config/global_config';
+import { decimalOf, moneyText } from '../../utils/row_text';
+import { cellText, type RecordRow } from '../order/components/record_rows';
+import { OrderList } from '../order/order_list';
+import './wallet.css';
+
+export const REPLACEMENT_FEE = 1;
+export const DISPLAY_FEE = 2;
+
+export interface BrandCostProps {
+  /** 1 the replacement fee, 2 the display fee. */
+  type: number;
+}
+
+/**
+ * The whole large units a fee buys at a price, rounded down; 0 when either is not a number
+ * or the price is 0.
+ */
+export function feeUnits(feeAmount: unknown, price: unknown): string {
+  const fee = decimalOf(feeAmount);
+  const per = decimalOf(price);
+  if (!fee || !per || per.eq(0)) return '0';
+  const q = fee.div(per);
+  const t = q.round(0, Big.roundDown);
+  return (q.lt(0) && !t.eq(q) ? t.minus(1) : t).toFixed();
+}
+
+/** "￥300(2大)": what is left of the fee and how many large units it buys. */
+export function feeRowText(row: RecordRow): string {
+  return `￥${moneyText(row.feeAmount)}(${feeUnits(row.feeAmount, row.brandCLPrice)}大)`;
+}
+
+export class _BrandCostState {
+  readonly rows: IObservableArray<RecordRow> = observable.array([], { deep: false });
+  /** False once the page has gone: a late reply changes nothing. */
+  shown = true;
+
+  constructor(
+    readonly type: number,
+    private readonly entry: StackEntry,
+  ) {}
+
+  get title(): string {
+    return this.type === REPLACEMENT_FEE ? '置换费' : '陈列费';
+  }
+
+  loadData = async (): Promise<void> => {
+    const reply = await CommonApi.getMyBrandCost({
+      salesmanId: GlobalConfig.user.staffId,
+      feeType: this.type,
+    });
+    if (reply.code !== 0 || !this.shown) return;
+    const data: unknown = reply.data;
+    const rows = Array.isArray(data)
+      ? data.filter((r): r is RecordRow => r !== null && typeof r === 'object' && !Array.isArray(r))
+      : [];
+    runInAction(() => this.rows.push(...rows));
+  };
+
+  /** The orders of the fee's kind, whatever the brand of the row. */
+  open = (): void => {
+    if (Nav.topPage !== this.entry) return;
+    const initialTab = this.type === REPLACEMENT_FEE ? '置换单' : '陈列单';
+    void Nav.push(() => <OrderList initialTab={initialTab} />, { args: { initialTab } });
+  };
+}
+
+/** The fee of one kind left per brand. */
+export const BrandCost = observer(function BrandCost({ type }: BrandCostProps) {
+  const entry = useEntry();
+  const [state] = useState(() => new _BrandCostState(type, entry));
+  useEffect(() => {
+    state.shown = true;
+    state.loadData().catch(() => {});
+    return () => {
+      state.shown = false;
+    };
+  }, [state]);
+  return (
+    <CustomScaffold
+      backgroundColor="#FFFFFF"
+      appBar={<AppBar title={state.title} />}
+      body={
+        <div className="kv-brand-cost">
+          {state.rows.map((row, i) => (
+            <button key={i} type="button" className="kv-brand-cost__row" onClick={state.open}>
+              <span className="kv-brand-cost__brand">{cellText(row.brandName)}</span>
+              <span className="kv-brand-cost__fee">{feeRowText(row)}</span>
+              <RightOutline className="kv-brand-cost__arrow" aria-hidden />
+            </button>
+          ))}
+        </div>
+      }
+    />
+  );
+});
