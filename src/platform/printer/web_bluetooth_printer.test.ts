@@ -123,14 +123,17 @@ describe('printers over Web Bluetooth', () => {
     await expect(manager.print(printer, Uint8Array.of(1))).rejects.toThrow();
   });
 
-  it('delivers no list while Bluetooth is off, and none at all without Web Bluetooth', async () => {
-    for (const manager of [
-      new WebBluetoothPrinterManager(fakeBluetooth({ available: false }).bluetooth),
-      new WebBluetoothPrinterManager(undefined),
-    ]) {
-      expect(await manager.isBluetoothOn()).toBe(false);
-      expect((await scanned(manager))()).toBeNull();
-    }
+  it('delivers no list while Bluetooth is off', async () => {
+    const manager = new WebBluetoothPrinterManager(fakeBluetooth({ available: false }).bluetooth);
+    expect(await manager.isBluetoothOn()).toBe(false);
+    expect((await scanned(manager))()).toBeNull();
+  });
+
+  it('offers neither devices nor a chooser without Web Bluetooth', async () => {
+    const manager = new WebBluetoothPrinterManager(undefined);
+    expect(await manager.isBluetoothOn()).toBe(false);
+    expect((await scanned(manager))()).toBeNull();
+    expect(manager.requestDevice).toBeUndefined();
   });
 
   it('adds the device picked in the chooser; a closed chooser changes nothing', async () => {
@@ -142,10 +145,10 @@ describe('printers over Web Bluetooth', () => {
     bt.setChooser(async () => {
       throw new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError');
     });
-    await manager.requestDevice();
+    await manager.requestDevice!();
     expect(list()).toEqual([]);
     bt.setChooser(async () => bt.device);
-    await manager.requestDevice();
+    await manager.requestDevice!();
     expect(list()!.map((d) => d.name)).toEqual(['PT-210']);
   });
 });

@@ -38,12 +38,16 @@ export class WebBluetoothPrinterManager implements PrinterManager {
   private readonly list = new DeviceList();
   private readonly known = new Map<string, Known>();
   private released = false;
+  /** The browser's device chooser; absent without Web Bluetooth. */
+  readonly requestDevice?: () => Promise<void>;
 
   constructor(
     private readonly bluetooth: Bluetooth | undefined = typeof navigator !== 'undefined'
       ? navigator.bluetooth
       : undefined,
-  ) {}
+  ) {
+    if (bluetooth) this.requestDevice = () => this.choose(bluetooth);
+  }
 
   async startScan(): Promise<void> {
     if (!(await this.isBluetoothOn())) return;
@@ -64,11 +68,10 @@ export class WebBluetoothPrinterManager implements PrinterManager {
     }
   }
 
-  readonly requestDevice = async (): Promise<void> => {
-    if (!this.bluetooth) return;
+  private async choose(bluetooth: Bluetooth): Promise<void> {
     let device: BluetoothDevice;
     try {
-      device = await this.bluetooth.requestDevice({
+      device = await bluetooth.requestDevice({
         acceptAllDevices: true,
         optionalServices: PRINTER_SERVICES,
       });
@@ -78,7 +81,7 @@ export class WebBluetoothPrinterManager implements PrinterManager {
       throw e;
     }
     this.list.add([this.remember(device)]);
-  };
+  }
 
   async connect(device: PrinterDevice): Promise<boolean> {
     const k = this.known.get(device.address);
