@@ -2,7 +2,8 @@ import type { ApiRouter } from './index';
 import type { ServerState } from '../state';
 import type { CustomerRec } from '../fixtures/customers';
 import { AREAS, CHANNELS } from '../fixtures/reference';
-import { newId } from '../fixtures/world';
+import { pinyinInitials } from '../fixtures/initials';
+import { newId, type CustomerReviewRec, type World } from '../fixtures/world';
 import { ApiError, endpoint, listPage, matches } from './route';
 import { customerJson } from './shapes';
 
@@ -15,6 +16,7 @@ export function registerCustomer(api: ApiRouter, state: ServerState): void {
     'get',
     '/saleCustomerManagement/getSaleCustomerManagementList',
     ({ world, p }) => {
+      settleCustomerReviews(world, Date.now());
       const keyword = p.str('keyWord');
       const areaId = p.int('areaId', 0);
       const rows = world.customers
@@ -40,6 +42,7 @@ export function registerCustomer(api: ApiRouter, state: ServerState): void {
     'get',
     '/saleCustomerManagement/getSaleCustomerManagementCheckList',
     ({ world, p }) => {
+      settleCustomerReviews(world, Date.now());
       const keyword = p.str('keyWord');
       const rows = world.customerReviews
         .filter((r) => matches(keyword, r.khName, r.khPhone))
@@ -59,14 +62,16 @@ export function registerCustomer(api: ApiRouter, state: ServerState): void {
     },
   );
 
-  // Creates (id 0) or updates a customer. The record takes effect at once so that the
-  // salesman can order for it; the submission also waits in the review records.
+  // A new customer (id 0) or a change waits for review as "待审核"; the customer list shows
+  // it once the review passed it (settleCustomerReviews).
   endpoint(
     api,
     state,
     'put',
     '/saleCustomerManagement/updateSaleCustomerFE',
     ({ world, p, session }) => {
+      const now = Date.now();
+      settleCustomerReviews(world, now);
       const id = p.int('id', 0);
       const text = (key: string, label: string, required: boolean) => {
         const v = p.str(key).trim();
@@ -84,46 +89,13 @@ export function registerCustomer(api: ApiRouter, state: ServerState): void {
       if (!AREAS.some((a) => a.ID === areaId)) throw new ApiError('请选择客户片区');
       const channelId = p.int('channelId', 0);
       if (!CHANNELS.some((ch) => ch.ID === channelId)) throw new ApiError('请选择客户渠道');
-      const duplicate = world.customers.find((c) => c.khName === khName && c.ID !== id);
-      if (duplicate) throw new ApiError('门店名称已存在');
-
-      let rec: CustomerRec | undefined;
-      if (id) {
-        rec = world.customers.find((c) => c.ID === id);
-        if (!rec) throw new ApiError('客户不存在');
-        Object.assign(rec, {
-          khName,
-          khContactName,
-          khPhone,
-          khStandbyPhone,
-          khAddress,
-          areaId,
-          channelId,
-        });
-      } else {
-        const n = world.customers.length + 1;
-        rec = {
-          ID: newId(world),
-          khName,
-          initials: '',
-          khCode: `KH${String(n).padStart(5, '0')}`,
-          khContactName,
-          khPhone,
-          khStandbyPhone,
-          khAddress,
-          consumption: 0,
-          balance: 0,
-          areaId,
-          channelId,
-          salesmanId: session.user.staffId,
-          daysSinceOrder: 0,
-          createdAt: Date.now(),
-        };
-        world.customers.unshift(rec);
+      if (id && !world.customers.some((c) => c.ID === id)) throw new ApiError('客户不存在');
+      if (world.customers.some((c) => c.khName === khName && c.ID !== id)) {
+        throw new ApiError('门店名称已存在');
       }
-      world.customerReviews.unshift({
+      const review: CustomerReviewRec = {
         id: newId(world),
-        customerId: rec.ID,
+        customerId: id,
         khName,
         khPhone,
         khContactName,
@@ -133,9 +105,66 @@ export function registerCustomer(api: ApiRouter, state: ServerState): void {
         state: 3,
         reviewedName: '',
         salesmanId: session.user.staffId,
-        createdAt: Date.now(),
-      });
-      return { id: rec.ID };
+        createdAt: now,
+        submitted: { channelId, passAt: now + customerReviewMs() },
+      };
+      world.customerReviews.unshift(review);
+      return { id: review.id };
     },
   );
+}
+
+/** How long a submission waits before the stand-in's manager passes it. */
+export function customerReviewMs(env: Record<string, string | undefined> = process.env): number {
+  const seconds = Number(env.KELVORY_CUSTOMER_REVIEW_SECONDS);
+  return Number.isFinite(seconds) && seconds >= 0 ? seconds * 1000 : 60_000;
+}
+
+const REVIEWER = '陈经理';
+
+/**
+ * Passes the run-time submissions whose time has come, oldest first: a new customer joins
+ * the list, a change is written into its customer. A name taken meanwhile is rejected.
+ */
+export function settleCustomerReviews(world: World, now: number): void {
+  const due = world.customerReviews
+    .filter((r) => r.state === 3 && r.submitted && r.submitted.passAt <= now)
+    .reverse();
+  for (const r of due) {
+    const taken = world.customers.some((c) => c.khName === r.khName && c.ID !== r.customerId);
+    const rec = r.customerId ? world.customers.find((c) => c.ID === r.customerId) : undefined;
+    r.reviewedName = REVIEWER;
+    if (taken || (r.customerId && !rec)) {
+      r.state = 4;
+      continue;
+    }
+    r.state = 1;
+    const fields = {
+      khName: r.khName,
+      initials: pinyinInitials(r.khName),
+      khContactName: r.khContactName,
+      khPhone: r.khPhone,
+      khStandbyPhone: r.khStandbyPhone,
+      khAddress: r.khAddress,
+      areaId: r.areaId,
+      channelId: r.submitted!.channelId,
+    };
+    if (rec) {
+      Object.assign(rec, fields);
+    } else {
+      const n = world.customers.length + 1;
+      const added: CustomerRec = {
+        ID: newId(world),
+        ...fields,
+        khCode: `KH${String(n).padStart(5, '0')}`,
+        consumption: 0,
+        balance: 0,
+        salesmanId: r.salesmanId,
+        daysSinceOrder: 0,
+        createdAt: now,
+      };
+      world.customers.unshift(added);
+      r.customerId = added.ID;
+    }
+  }
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestClient } from './test_client';
 import { standInWith } from './test_client';
 import type { RunningStandIn } from '../listen';
@@ -139,8 +139,10 @@ describe('customers', () => {
     expect(area.data.list.every((c: { area: { ID: number } }) => c.area.ID === 2)).toBe(true);
   });
 
-  it('adds a customer that shows in the list and in the review records', async () => {
-    const body = {
+  describe('submissions wait for review', () => {
+    const CHECKS = '/saleCustomerManagement/getSaleCustomerManagementCheckList';
+    const UPDATE = '/saleCustomerManagement/updateSaleCustomerFE';
+    const added = {
       id: 0,
       khName: '测试新开便利店',
       khCode: '',
@@ -154,15 +156,52 @@ describe('customers', () => {
       channelId: 2,
       salesmanId: 101,
     };
-    expect((await client.put('/saleCustomerManagement/updateSaleCustomerFE', body)).code).toBe(0);
-    const list = await client.get(LIST, { keyWord: '测试新开', page: 1, pageSize: 20 });
-    expect(list.data.list).toHaveLength(1);
-    const records = await client.get('/saleCustomerManagement/getSaleCustomerManagementCheckList', {
-      page: 1,
-      pageSize: 15,
-      keyWord: '测试新开',
+    const records = async (keyWord: string) =>
+      (await client.get(CHECKS, { page: 1, pageSize: 15, keyWord })).data.list;
+    const find = async (keyWord: string) =>
+      (await client.get(LIST, { keyWord, page: 1, pageSize: 20 })).data.list;
+    const later = () => vi.setSystemTime(Date.now() + 61_000);
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
     });
-    expect(records.data.list[0]).toMatchObject({ state: 3, khName: '测试新开便利店' });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('a new customer is listed, searchable by its initials, only once the review passed it', async () => {
+      expect((await client.put(UPDATE, added)).code).toBe(0);
+      expect(await find('测试新开')).toHaveLength(0);
+      expect((await records('测试新开'))[0]).toMatchObject({ state: 3, reviewedName: '' });
+      later();
+      const listed = await find('csxkbld');
+      expect(listed).toHaveLength(1);
+      expect(listed[0]).toMatchObject({
+        khName: '测试新开便利店',
+        area: { ID: 1 },
+        channel: { ID: 2 },
+      });
+      expect((await records('测试新开'))[0]).toMatchObject({ state: 1, reviewedName: '陈经理' });
+    });
+
+    it('a change shows in the list once passed; a name taken meanwhile is rejected', async () => {
+      const [first, second] = (await client.get(LIST, { keyWord: '', page: 1, pageSize: 2 })).data
+        .list;
+      const change = (c: { ID: number; khPhone: string; khAddress: string }, khName: string) => ({
+        ...added,
+        id: c.ID,
+        khName,
+        khPhone: c.khPhone,
+        khAddress: c.khAddress,
+      });
+      expect((await client.put(UPDATE, change(first, '改名后的店'))).code).toBe(0);
+      expect((await client.put(UPDATE, change(second, '改名后的店'))).code).toBe(0);
+      expect((await find(first.khPhone))[0].khName).toBe(first.khName);
+      later();
+      expect((await find(first.khPhone))[0].khName).toBe('改名后的店');
+      expect((await find(second.khPhone))[0].khName).toBe(second.khName);
+      expect((await records('改名后的店')).map((r: { state: number }) => r.state)).toEqual([4, 1]);
+    });
   });
 
   it.each([

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { world } from '../../../server/fixtures/world';
+import { User } from '../../model/user';
+import { Nav, TRANSITION_MS } from '../../router/navigator';
+import { NavigatorHost } from '../../router/navigator_host';
+import { GlobalConfig } from '../../utils/config/global_config';
+import { logInAt, setUpStandIn } from '../../test/stand_in_kit';
+import { CustomerReviewRecord } from './customer_review_record';
+
+const CHECKS = '/saleCustomerManagement/getSaleCustomerManagementCheckList';
+const kit = setUpStandIn();
+
+async function settle(ms = TRANSITION_MS + 10) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const rowBlocks = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('.kv-record-list__rows .kv-table__row-block'));
+const cells = (row: HTMLElement) =>
+  Array.from(row.querySelectorAll<HTMLElement>('.kv-table__row .kv-table__cell'));
+const keyWords = async () => (await kit.requests(CHECKS)).map((r) => r.query.keyWord);
+const field = () => screen.getByPlaceholderText('请输入门店名称/联系电话');
+const user = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
+
+async function open() {
+  render(<NavigatorHost />);
+  act(() => void Nav.offAllNamed('/start'));
+  act(() => void Nav.push(() => <CustomerReviewRecord />));
+  await settle();
+  for (let i = 0; i < 50 && rowBlocks().length === 0; i++) await settle(20);
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  GlobalConfig.user = User.fromJson(await logInAt(kit.server.url, '13800000001', 'sales123'));
+  await GlobalConfig.getAreaList();
+  Nav.reset();
+  Nav.setRoutes({ '/start': () => <div>工作台</div> });
+});
+
+afterEach(() => {
+  Nav.reset();
+  vi.useRealTimers();
+});
+
+describe('customer review records', () => {
+  it('shows each state in its colour, nothing for another value, and the detail lines', async () => {
+    const reviews = world(kit.server.state).customerReviews;
+    const states = [1, 3, 4, 2];
+    reviews.slice(0, 4).forEach((r, i) => ((r as { state: number }).state = states[i]));
+    Object.assign(reviews[0], { areaId: 2, khContactName: '王建华', khStandbyPhone: '' });
+    reviews[1].areaId = 99;
+    await open();
+    expect(await kit.requests(CHECKS)).toMatchObject([
+      { query: { page: '1', pageSize: '15', keyWord: '' } },
+    ]);
+    const shown = rowBlocks()
+      .slice(0, 4)
+      .map((row) => {
+        const state = cells(row)[2].querySelector('span')!;
+        return [state.textContent, state.style.color];
+      });
+    expect(shown).toEqual([
+      ['已通过', 'rgb(7, 193, 96)'],
+      ['待审核', 'rgb(255, 59, 48)'],
+      ['已驳回', 'rgb(0, 0, 0)'],
+      ['', 'rgb(0, 0, 0)'],
+    ]);
+    const extra = (i: number) =>
+      Array.from(rowBlocks()[i].querySelectorAll('.kv-review-record__extra > div')).map(
+        (d) => d.textContent,
+      );
+    expect(extra(0)).toEqual([
+      '联系人：王建华',
+      '客户片区：城西片区',
+      '备用电话：',
+      `客户地址：${reviews[0].khAddress}`,
+    ]);
+    // An area the reference list does not hold names nothing.
+    expect(extra(1)[1]).toBe('客户片区：');
+    expect(cells(rowBlocks()[0]).map((c) => c.textContent)).toEqual([
+      reviews[0].khName,
+      reviews[0].khPhone,
+      '已通过',
+      reviews[0].reviewedName,
+    ]);
+  });
+
+  it('typing alone does not reload; a submit does; the clear button clears the keyword too', async () => {
+    await open();
+    const total = rowBlocks().length;
+    const u = user();
+    const name = world(kit.server.state).customerReviews[2].khName;
+    await u.type(field(), name);
+    await settle(1000);
+    expect(await keyWords()).toEqual(['']);
+    await u.type(field(), '{Enter}');
+    await settle(100);
+    expect(await keyWords()).toEqual(['', name]);
+    expect(rowBlocks().every((r) => r.textContent!.includes(name))).toBe(true);
+    await u.click(screen.getByRole('button', { name: '清除' }));
+    await settle(100);
+    expect(field()).toHaveValue('');
+    expect(await keyWords()).toEqual(['', name, '']);
+    expect(rowBlocks()).toHaveLength(total);
+  });
+
+  it('an empty first page shows the empty view', async () => {
+    await open();
+    await user().type(field(), '查无此店{Enter}');
+    await settle(100);
+    expect(rowBlocks()).toHaveLength(0);
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+  });
+});
