@@ -10,6 +10,7 @@ import {
 } from '../../platform/chat';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { IM } from '../../utils/im';
+import { openNotice } from '../message/open_notice';
 
 /** The four notice accounts, in the order of sessions, banners and the messages tab. */
 export const NOTICE_ACCOUNTS = [
@@ -247,11 +248,11 @@ export class AppController {
     }
   }
 
-  /**
-   * Opens the screen a tapped notice refers to (from the history or a banner). The target
-   * screens come with their own areas; until then a tap opens nothing.
-   */
-  openNotice(_message: MessageData, _title: string): void {}
+  /** Opens the screen a tapped notice refers to (from the history or a banner). */
+  openNotice(message: MessageData, title: string): void {
+    if (this.disposed) return;
+    void openNotice(message, title);
+  }
 
   dispose(): void {
     this.disposed = true;
