@@ -118,7 +118,7 @@ describe('MessageDetail', () => {
   });
 
   it('hands a tapped notice and the page title to the controller', async () => {
-    const open = vi.spyOn(AppController.prototype, 'openNotice');
+    const open = vi.spyOn(AppController.prototype, 'openNotice').mockImplementation(() => {});
     await openDetail(2);
     await user().click(cards()[1]);
     expect(open).toHaveBeenCalledTimes(1);

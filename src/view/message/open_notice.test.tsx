@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type * as feedback from '../../components/feedback';
 import { showShortToast } from '../../components/feedback';
 import { User } from '../../model/user';
 import { Nav } from '../../router/navigator';
@@ -6,7 +7,7 @@ import { GlobalConfig } from '../../utils/config/global_config';
 import { openNotice } from './open_notice';
 
 vi.mock('../../components/feedback', async (original) => ({
-  ...(await original<typeof import('../../components/feedback')>()),
+  ...(await original<typeof feedback>()),
   showShortToast: vi.fn(),
 }));
 
