@@ -2,7 +2,7 @@ import type { ApiRouter } from './index';
 import type { ServerState } from '../state';
 import type { OrderRec } from '../fixtures/orders';
 import type { PickUpRec } from '../fixtures/logistics';
-import { serverTime } from '../fixtures/time';
+import { plainTime, serverTime } from '../fixtures/time';
 import { lineJson, orderJson, orderTypeCode, stockNoteLines } from '../domain/json';
 import {
   backToWarehouse,
@@ -42,7 +42,7 @@ function pickJson(call: Call, pick: PickUpRec) {
     warehouse: { id: wh?.id ?? 0, name: wh?.name ?? '上门取货' },
     state: pick.state,
     driverName: driver?.name ?? '',
-    pickUpTimeStr: serverTime(pick.pickedAt ?? pick.createdAt),
+    pickUpTimeStr: plainTime(pick.pickedAt ?? pick.createdAt),
     createTime: serverTime(pick.createdAt),
     logisticsPickUpOrderDetail: orders.map((o) => ({
       orderId: o.id,
