@@ -8,6 +8,7 @@ import {
   expectQueries,
   logIn,
   pageSlid,
+  serveOnce,
   setUpRecords,
   showOver,
   topPage,
@@ -37,13 +38,9 @@ const rows = () =>
   );
 const cells = (row: HTMLElement) =>
   Array.from(row.querySelectorAll<HTMLElement>('.kv-table__cell')).map((c) => c.textContent);
+/** A one-page reply of these rows for `path`, once. */
+const serve = (path: string, list: unknown[]) => serveOnce(kit, path, { list });
 const chip = (label: string) => topPage().getByRole('radio', { name: label });
-
-/** A one-page reply of the given rows for `path`, once. */
-async function serve(path: string, list: unknown[]) {
-  const body = JSON.stringify({ code: 0, msg: 'ok', data: { list } });
-  await kit.control('/fault', { path, kind: 'malformed', body, times: 1 });
-}
 
 async function open(page: () => React.ReactNode) {
   void showOver(page);
@@ -197,8 +194,7 @@ describe('paging', () => {
     ['an empty first page', { list: [] }],
     ['a reply without a list', {}],
   ])('%s shows the empty view and asks for no other page', async (_, data) => {
-    const body = JSON.stringify({ code: 0, msg: 'ok', data });
-    await kit.control('/fault', { path: LOST, kind: 'malformed', body, times: 1 });
+    await serveOnce(kit, LOST, data);
     await open(() => <LoseCustomer />);
     await until(() => expect(topPage().getByText('暂无数据')).toBeInTheDocument());
     await pageSlid();

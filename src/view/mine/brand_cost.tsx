@@ -2,7 +2,7 @@ import Big from 'big.js';
 import { RightOutline } from 'antd-mobile-icons';
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { CommonApi } from '../../api/common_api';
 import { AppBar } from '../../components/app_bar';
 import { CustomScaffold } from '../../components/custom_scaffold';
@@ -13,6 +13,7 @@ import { decimalOf, moneyText } from '../../utils/row_text';
 import { cellText, type RecordRow } from '../order/components/record_rows';
 import { OrderList } from '../order/order_list';
 import './wallet.css';
+import { useLoadOnce } from '../../components/use_load_once';
 
 export const REPLACEMENT_FEE = 1;
 export const DISPLAY_FEE = 2;
@@ -79,13 +80,7 @@ export class _BrandCostState {
 export const BrandCost = observer(function BrandCost({ type }: BrandCostProps) {
   const entry = useEntry();
   const [state] = useState(() => new _BrandCostState(type, entry));
-  useEffect(() => {
-    state.shown = true;
-    state.loadData().catch(() => {});
-    return () => {
-      state.shown = false;
-    };
-  }, [state]);
+  useLoadOnce(state);
   return (
     <CustomScaffold
       backgroundColor="#FFFFFF"

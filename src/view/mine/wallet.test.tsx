@@ -6,6 +6,7 @@ import {
   expectQueries,
   logIn,
   pageSlid,
+  serveOnce,
   setUpRecords,
   showOver,
   topPage,
@@ -40,11 +41,6 @@ beforeEach(async () => {
   sales = await logIn(kit, 'sales');
 });
 
-async function serve(path: string, data: unknown) {
-  const body = JSON.stringify({ code: 0, msg: 'ok', data });
-  await kit.control('/fault', { path, kind: 'malformed', body, times: 1 });
-}
-
 const amounts = () =>
   Array.from(document.querySelectorAll('.kv-page[data-top="true"] .kv-wallet__tile')).map(
     (t) => t.textContent,
@@ -78,7 +74,7 @@ describe('Wallet', () => {
     ],
     ['nothing', {}, ['置换费0', '陈列费0']],
   ])('%s', async (_, data, shown) => {
-    await serve(WALLET, data);
+    await serveOnce(kit, WALLET, data);
     await open();
     await until(async () => expect(await kit.requests(WALLET)).toHaveLength(1));
     await until(() => expect(amounts()).toEqual(shown));
@@ -93,7 +89,7 @@ describe('Wallet', () => {
   });
 
   it('陈列费 lists the display fee per brand, and a row opens the order list on 陈列单', async () => {
-    await serve(FEES, [
+    await serveOnce(kit, FEES, [
       { brandName: '澄溪', feeAmount: '300', brandCLPrice: '120' },
       { brandName: '北岭', feeAmount: '300', brandCLPrice: '0' },
     ]);

@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import replacementIcon from '../../assets/mine/icon_zhf.png';
 import displayIcon from '../../assets/mine/icon_clf.png';
 import { CommonApi } from '../../api/common_api';
@@ -14,6 +14,7 @@ import { MoneyExtension } from '../../utils/money_extension';
 import { decimalOf } from '../../utils/row_text';
 import { BrandCost, DISPLAY_FEE, REPLACEMENT_FEE } from './brand_cost';
 import './wallet.css';
+import { useLoadOnce } from '../../components/use_load_once';
 
 export class _WalletState {
   replacementFee = new Big(0);
@@ -73,13 +74,7 @@ function Tile({
 export const Wallet = observer(function Wallet() {
   const entry = useEntry();
   const [state] = useState(() => new _WalletState(entry));
-  useEffect(() => {
-    state.shown = true;
-    state.loadData().catch(() => {});
-    return () => {
-      state.shown = false;
-    };
-  }, [state]);
+  useLoadOnce(state);
   return (
     <CustomScaffold
       backgroundColor="#F2F2F2"

@@ -8,6 +8,7 @@ import {
   logIn,
   pageSlid,
   restrictTo,
+  serveOnce,
   setUpRecords,
   showOver,
   topPage,
@@ -41,10 +42,7 @@ const rowsOf = (title: string) =>
 const cells = (row: HTMLElement) =>
   Array.from(row.querySelectorAll<HTMLElement>('.kv-table__cell')).map((c) => c.textContent);
 
-async function serve(path: string, list: unknown[]) {
-  const body = JSON.stringify({ code: 0, msg: 'ok', data: { list } });
-  await kit.control('/fault', { path, kind: 'malformed', body, times: 1 });
-}
+const serve = (path: string, list: unknown[]) => serveOnce(kit, path, { list });
 
 async function open() {
   void showOver(() => <ReceivablesList />);

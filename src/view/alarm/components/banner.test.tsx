@@ -7,6 +7,7 @@ import {
   logIn,
   pageSlid,
   restrictTo,
+  serveOnce,
   setUpRecords,
   showOver,
   topPage,
@@ -31,11 +32,6 @@ const places = () =>
       ? `${el.querySelector('.kv-alarm-banner__title')?.textContent}:${el.querySelector('.kv-alarm-banner__count')?.textContent}`
       : '',
   );
-
-async function serveCounts(data: Record<string, unknown>) {
-  const body = JSON.stringify({ code: 0, msg: 'ok', data });
-  await kit.control('/fault', { path: COUNTS, kind: 'malformed', body, times: 1 });
-}
 
 async function open() {
   void showOver(() => <AlarmBanner />);
@@ -65,7 +61,7 @@ describe('AlarmBanner', () => {
     ],
   ])('%s', async (_, keys, shown) => {
     restrictTo(manager, keys);
-    await serveCounts({ qHCommodity: 3, zHCommodity: 0, lSCustomer: 12 });
+    await serveOnce(kit, COUNTS, { qHCommodity: 3, zHCommodity: 0, lSCustomer: 12 });
     await open();
     await until(async () => expect(await kit.requests(COUNTS)).toHaveLength(1));
     await until(() => expect(places()).toEqual(shown));
@@ -97,7 +93,7 @@ describe('AlarmBanner', () => {
   });
 
   it('a count that is not a whole number leaves its counter at 0', async () => {
-    await serveCounts({ qHCommodity: '3', zHCommodity: 2.5, lSCustomer: null });
+    await serveOnce(kit, COUNTS, { qHCommodity: '3', zHCommodity: 2.5, lSCustomer: null });
     await open();
     await until(() => expect(places()[0]).toBe('缺货商品数:3'));
     expect(places().slice(1)).toEqual(['滞销商品数:0', '流失客户数:0']);

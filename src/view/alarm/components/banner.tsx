@@ -1,11 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { AlarmApi } from '../../../api/alarm_api';
 import { Nav } from '../../../router/navigator';
 import { GlobalConfig } from '../../../utils/config/global_config';
 import { readWhole } from '../../order/components/reserve_record_text';
 import './banner.css';
+import { useLoadOnce } from '../../../components/use_load_once';
 
 type Screen = () => Promise<ComponentType>;
 
@@ -97,14 +98,7 @@ const Counter = observer(function Counter({
 /** The workbench's alert counters, each shown only with its permission key. */
 export function AlarmBanner() {
   const [state] = useState(() => new _AlarmBannerState());
-  useEffect(() => {
-    state.shown = true;
-    // The response handling has shown what went wrong; the counters stay at 0.
-    state.loadData().catch(() => {});
-    return () => {
-      state.shown = false;
-    };
-  }, [state]);
+  useLoadOnce(state);
   if (state.authList.length === 0) return null;
   return (
     <div className="kv-alarm-banner" role="group" aria-label="预警">

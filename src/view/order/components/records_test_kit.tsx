@@ -89,3 +89,9 @@ export async function expectQueries(
     expect(queries).toEqual(expected);
   });
 }
+
+/** The stand-in answers the next request on `path` with code 0 and this data, once. */
+export async function serveOnce(kit: StandInKit, path: string, data: unknown): Promise<void> {
+  const body = JSON.stringify({ code: 0, msg: 'ok', data });
+  await kit.control('/fault', { path, kind: 'malformed', body, times: 1 });
+}
