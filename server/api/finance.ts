@@ -40,7 +40,7 @@ function expenseJson(call: Call, e: ExpenseRec): Json {
   const customer = call.world.customers.find((c) => c.ID === e.customerId);
   const check = (c: ExpenseRec['oneCheck']) => ({
     name: c?.name ?? '',
-    time: c ? serverTime(c.at) : '',
+    time: c ? plainTime(c.at) : '',
     remarks: c?.remarks ?? '',
   });
   const one = check(e.oneCheck);
@@ -50,7 +50,7 @@ function expenseJson(call: Call, e: ExpenseRec): Json {
     id: e.id,
     documentNo: e.documentNo,
     CreatedAt: serverTime(e.createdAt),
-    createTime: serverTime(e.createdAt),
+    createTime: plainTime(e.createdAt),
     happenTimeStr: plainTime(e.happenAt).slice(0, 10),
     happenTime: plainTime(e.happenAt).slice(0, 10),
     accountantSubjectId: e.subjectId,

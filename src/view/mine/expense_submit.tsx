@@ -49,15 +49,18 @@ function PickRow({
 function Field({
   label,
   required,
+  top,
   children,
 }: {
   label: string;
   required?: boolean;
+  /** The label at the top of a field of several lines. */
+  top?: boolean;
   children: (id: string) => ReactNode;
 }) {
   const id = useId();
   return (
-    <div className="kv-form-row">
+    <div className={`kv-form-row${top ? ' kv-form-row--top' : ''}`}>
       <label
         className={`kv-form-row__label${required ? ' kv-expense-form__required' : ''}`}
         htmlFor={id}
@@ -122,7 +125,7 @@ export const ExpenseSubmit = observer(function ExpenseSubmit() {
             <UploadImages max={MAX_EXPENSE_PHOTOS} albumOnly onChanged={state.setImages} />
           </div>
           <div className="kv-expense-form__group">
-            <Field label="备注">
+            <Field label="备注" top>
               {(id) => (
                 <textarea
                   id={id}
