@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { currentRoute, freshStart, loginAs, openNamed } from './helpers';
+import { currentRoute, freshStart, loginAs, openNamed, tap } from './helpers';
 
 const ROUTES = [
   '/splash',
@@ -51,7 +51,7 @@ test('every named route opens its screen', async ({ page }) => {
   // The order steps work on an order in progress: start one, choose a customer.
   await opens('/select-order-type');
   await opens('/select-customer');
-  await page.locator('[data-route="/select-customer"] .kv-customer-row').first().click();
+  await tap(page.locator('[data-route="/select-customer"] .kv-customer-row').first());
   await expect(page.locator('[data-route="/select-goods"][data-top="true"]')).toBeVisible();
   for (const name of ['/select-goods', '/create-displace-order']) await opens(name);
   for (const name of [...ROUTES.slice(7), '/home', '/login']) await opens(name);

@@ -47,7 +47,7 @@ export async function loginAs(page: Page, account: string, password: string): Pr
   await expect(page.locator('[data-route="/login"]').last()).toBeVisible({ timeout: 15_000 });
   const agree = page.getByRole('button', { name: '同意', exact: true });
   await agree.waitFor({ timeout: 5_000 }).then(
-    () => agree.click(),
+    () => tap(agree),
     () => {},
   );
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -61,8 +61,8 @@ export async function loginAs(page: Page, account: string, password: string): Pr
   for (let x = box.x + 10; x <= box.x + box.width + 20; x += 20) await page.mouse.move(x, y);
   await page.mouse.up();
   const tick = page.getByRole('checkbox', { name: '已阅读并同意' });
-  if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  if ((await tick.getAttribute('aria-checked')) !== 'true') await tap(tick);
+  await tap(page.getByRole('button', { name: '登录', exact: true }));
   await expect(top(page, '/home')).toBeVisible({ timeout: 15_000 });
 }
 
@@ -191,9 +191,11 @@ function reachState(el: Element): ReachState {
     (fitsY ? r.top >= top - 1 && r.bottom <= bottom + 1 : cy >= top && cy <= bottom);
   const hit = inside ? document.elementFromPoint(cx, cy) : null;
   const labels = (el as HTMLInputElement).labels;
+  // A tap there lands on the target: on it, on a part of it, on its label, or on the control
+  // it is the text of (a button's pressed-state layer lies over its label).
   const mine =
     hit !== null &&
-    (el === hit || el.contains(hit) || Array.from(labels ?? []).some((l) => l.contains(hit)));
+    (el.contains(hit) || hit.contains(el) || Array.from(labels ?? []).some((l) => l.contains(hit)));
   if (mine) return { ok: { x: cx, y: cy }, why: '', drag: null, offsets };
   const why = inside
     ? `its centre (${Math.round(cx)}, ${Math.round(cy)}) is covered by ${describe(hit)}`
@@ -226,7 +228,8 @@ function reachState(el: Element): ReachState {
     const b = { left: Math.max(sr.left, 0), right: Math.min(sr.right, vw) };
     // The finger moves against the content and stays over the scroller.
     const span = axis === 'y' ? a.bottom - a.top : b.right - b.left;
-    const dist = Math.min(Math.abs(want), room(s, axis, want), span * 0.6);
+    // The first ~15 px of a touch only tell the browser it is a drag: add them.
+    const dist = Math.min(Math.abs(want), room(s, axis, want), span * 0.6) + 16;
     const sign = Math.sign(want);
     const candidates: [number, number][] = [];
     for (const f of [0.5, 0.35, 0.65, 0.2, 0.8]) {
@@ -303,7 +306,8 @@ export async function touchDrag(
  * Brings `target` where a finger can touch it, the way a user does: touch drags on its own
  * scroll container (never a scripted scroll) until its centre is inside the viewport and the
  * element there is the target itself, not a fixed bar, toast or mask above it. Fails with what
- * is in the way when it cannot get there. Returns the centre to touch.
+ * is in the way when it cannot get there; what only passes over (a toast) is waited out until
+ * `timeout`. Returns the centre to touch.
  *
  *   await reach(pay.getByRole('button', { name: '编辑' }).first());
  *   await tap(pay.getByRole('button', { name: '编辑' }).first());   // reach, then tap there
@@ -338,9 +342,8 @@ export async function reach(
         await touchDrag(page, state.drag);
         const after = await target.evaluate(reachState);
         const moved = after.offsets.some((o, i) => Math.abs(o - state.offsets[i]) >= 1);
+        // A drag that moves nothing, again and again: the content is stuck.
         stuck = moved ? 0 : stuck + 1;
-      } else {
-        stuck++;
       }
     }
     if (Date.now() > deadline || stuck >= 5) {

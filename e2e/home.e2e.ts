@@ -1,7 +1,15 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedUsers } from '../server/fixtures/users';
 import { SEED_PLAN } from '../server/messaging/seed';
-import { freshStart, type KelvoryHook, loginAs, top } from './helpers';
+import {
+  currentRoute,
+  freshStart,
+  type KelvoryHook,
+  loginAs,
+  top,
+  tap,
+  touchDrag,
+} from './helpers';
 
 const SALES = seedUsers().find((u) => u.userName === '13800000001')!;
 
@@ -30,34 +38,10 @@ async function login(page: Page, userName: string, password: string) {
   await loginAs(page, userName, password);
 }
 
-/** A horizontal swipe made of touch events dispatched in the page. */
+/** A finger swiping `target` to the right. */
 async function swipe(target: Locator) {
-  await target.evaluate(async (el) => {
-    const r = el.getBoundingClientRect();
-    const y = r.top + r.height / 2;
-    const at = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
-    const fire = (type: string, x: number) => {
-      const t = at(x);
-      el.dispatchEvent(
-        new TouchEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          touches: type === 'touchend' ? [] : [t],
-          targetTouches: type === 'touchend' ? [] : [t],
-          changedTouches: [t],
-        }),
-      );
-    };
-    // A frame between events, as a finger gives the page time to draw.
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
-    fire('touchstart', r.left + 40);
-    for (let x = 60; x <= 260; x += 40) {
-      await frame();
-      fire('touchmove', r.left + x);
-    }
-    await frame();
-    fire('touchend', r.left + 260);
-  });
+  const r = (await target.boundingBox())!;
+  await touchDrag(target.page(), { x: r.x + 40, y: r.y + r.height / 2, dx: -220, dy: 0 });
 }
 
 async function sendNotice(page: Page, text: string) {
@@ -117,13 +101,13 @@ test('home: tabs, workbench tiles, a notice and its history, logout', async ({ p
     el.firstElementChild!.appendChild(filler);
     el.scrollTop = 400;
   });
-  await tab(page, '消息').click();
+  await tap(tab(page, '消息'));
   await expect(home.getByRole('button', { name: '审核通知' })).toBeVisible();
   await shot(page, 'home-messages');
-  await tab(page, '我的').click();
+  await tap(tab(page, '我的'));
   await expect(home.getByRole('button', { name: '我的账号' })).toBeVisible();
   await shot(page, 'home-mine');
-  await tab(page, '工作台').click();
+  await tap(tab(page, '工作台'));
   await expect(scroller).toBeVisible();
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(400);
   await scroller.evaluate((el) => {
@@ -137,19 +121,43 @@ test('home: tabs, workbench tiles, a notice and its history, logout', async ({ p
   await expect(banner).toBeVisible();
   await expect(banner).toContainText('销售单XS202406100001待审核，请及时处理');
   await expect(badge(page)).toHaveText(String(unread + 1));
+  // Past its 1 s slide in.
+  await page.waitForTimeout(500);
   await shot(page, 'home-notice-banner');
+  const look = await banner.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return {
+      width: el.getBoundingClientRect().width,
+      top: el.getBoundingClientRect().top,
+      margin: s.margin,
+      radius: s.borderRadius,
+      background: s.backgroundColor,
+      animation: [s.animationDuration, s.animationTimingFunction],
+    };
+  });
+  expect(look).toEqual({
+    width: 375,
+    top: 0,
+    margin: '0px',
+    radius: '0px',
+    background: 'rgb(48, 48, 48)',
+    animation: ['1s', 'ease-out'],
+  });
+  // A tap neither opens anything nor dismisses it; time does not either.
+  await tap(banner);
   await page.waitForTimeout(6000);
   await expect(banner).toBeVisible();
+  expect(await currentRoute(page)).toBe('/home');
   await swipe(banner);
   await expect(banner).toHaveCount(0, { timeout: 3000 });
 
   // The review session: newest first, paged to the end, read on opening.
-  await tab(page, '消息').click();
+  await tap(tab(page, '消息'));
   const reviewRow = home.getByRole('button', { name: '审核通知' });
   await expect(reviewRow).toContainText('销售单XS202406100001待审核，请及时处理');
   const reviewUnread = review.unread + 1;
   await expect(reviewRow.getByTestId('session-badge')).toHaveText(String(reviewUnread));
-  await reviewRow.click();
+  await tap(reviewRow);
   const detail = page.locator('.kv-entry[data-top="true"]');
   await expect(detail.getByText('审核通知列表')).toBeVisible();
   const cards = detail.locator('.kv-notice');
@@ -180,16 +188,16 @@ test('home: tabs, workbench tiles, a notice and its history, logout', async ({ p
   else await expect(badge(page)).toHaveCount(0);
 
   // Logout from the account page.
-  await tab(page, '我的').click();
-  await home.getByRole('button', { name: '我的账号' }).click();
+  await tap(tab(page, '我的'));
+  await tap(home.getByRole('button', { name: '我的账号' }));
   const account = page.locator('.kv-entry[data-top="true"]');
   await expect(account.getByText('当前版本:1.0.0')).toBeVisible();
   await expect(account.getByText(SALES.userName, { exact: true })).toBeVisible();
   await shot(page, 'mine-account');
-  await account.getByRole('button', { name: '退出账号' }).click();
+  await tap(account.getByRole('button', { name: '退出账号' }));
   await expect(page.getByText('确认退出账号？')).toBeVisible();
   await shot(page, 'mine-logout-confirm');
-  await page.getByRole('button', { name: '确认', exact: true }).click();
+  await tap(page.getByRole('button', { name: '确认', exact: true }));
   // Only the login screen is left (with its privacy notice: consent went with the data).
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
   await expect

@@ -1,7 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 import Big from 'big.js';
 import { MoneyExtension } from '../src/utils/money_extension';
-import { freshStart, loginAs, top } from './helpers';
+import { freshStart, loginAs, top, tap } from './helpers';
 import { fill, topPage } from './order_flow';
 
 /** "36" from a price field or "￥1.58" / "118.8/箱" from a row. */
@@ -27,36 +27,33 @@ test('a sale goes through the cart: typed quantities and a price, an edited line
   page.on('pageerror', (e) => errors.push(e.message));
   await loginAs(page, '13800000001', 'sales123');
 
-  await top(page, '/home').getByText('下单', { exact: true }).click();
-  await top(page, '/select-order-type').getByText('销售单').click();
+  await tap(top(page, '/home').getByText('下单', { exact: true }));
+  await tap(top(page, '/select-order-type').getByText('销售单'));
   const step = top(page, '/select-customer');
   await step.getByPlaceholder('输入客户首拼 / 电话').fill('lw');
   await expect(step.locator('.kv-customer-row').first()).toContainText('老王');
-  await step.locator('.kv-customer-row').first().click();
+  await tap(step.locator('.kv-customer-row').first());
 
   const goodsPage = top(page, '/select-goods');
   await expect(goodsPage.getByText('选择销售商品')).toBeVisible();
   const menu = goodsPage.getByRole('navigation', { name: '商品分类' });
-  await menu.getByText('澄溪', { exact: true }).click();
-  await menu.getByText('矿泉水', { exact: true }).click();
+  await tap(menu.getByText('澄溪', { exact: true }));
+  await tap(menu.getByText('矿泉水', { exact: true }));
   const rows = goodsPage.locator('.kv-goods-item');
   await expect(rows.nth(1)).toContainText('矿泉水');
   const names = (await rows.locator('.kv-goods-item__name').allTextContents()).slice(0, 2);
-  await rows.nth(0).getByRole('button', { name: '添加' }).click();
-  await rows.nth(1).getByRole('button', { name: '添加' }).click();
+  await tap(rows.nth(0).getByRole('button', { name: '添加' }));
+  await tap(rows.nth(1).getByRole('button', { name: '添加' }));
 
-  await menu.getByText('套餐', { exact: true }).click();
+  await tap(menu.getByText('套餐', { exact: true }));
   const combos = goodsPage.locator('.kv-combo-item');
-  await combos
-    .filter({ hasText: '澄溪夏日畅饮套餐' })
-    .getByRole('button', { name: '添加' })
-    .click();
+  await tap(combos.filter({ hasText: '澄溪夏日畅饮套餐' }).getByRole('button', { name: '添加' }));
   const bottom = goodsPage.locator('.kv-cart-bar__button');
   await expect(bottom).toHaveText('确认（3）');
 
   // An assembled combo priced by its goods: 1 large of the IPA group and 1 of the original
   // group per set, 5 small snacks per set as gifts; 2 sets.
-  await combos.filter({ hasText: '北岭精酿自选组合' }).click();
+  await tap(combos.filter({ hasText: '北岭精酿自选组合' }));
   const comboPage = topPage(page);
   await expect(comboPage.getByText('选择套餐商品')).toBeVisible();
   await fill(comboPage.getByRole('textbox', { name: '套数' }), '2');
@@ -64,18 +61,18 @@ test('a sale goes through the cart: typed quantities and a price, an edited line
   await expect(counts).toHaveText('本品需选4大0小已选0大0小');
   const ipa = comboPage.locator('.kv-goods-item', { hasText: '北岭精酿IPA' });
   await fill(fields(ipa).large, '1');
-  await comboPage.getByRole('button', { name: '确认' }).click();
+  await tap(comboPage.getByRole('button', { name: '确认' }));
   await expect(page.getByText('商品数量不符合套餐规则，请重新核对').first()).toBeVisible();
   const stout = comboPage.locator('.kv-goods-item', { hasText: '北岭精酿世涛' });
   await fill(fields(stout).large, '1');
-  await comboPage.getByRole('tab', { name: '原浆' }).click();
+  await tap(comboPage.getByRole('tab', { name: '原浆' }));
   const original = comboPage.locator('.kv-goods-item', { hasText: '北岭十二度原浆' });
   await fill(fields(original).large, '2');
   await expect(counts).toHaveText('本品需选4大0小已选4大0小');
   const listPrice = async (row: Locator) =>
     amount(await row.locator('.kv-goods-item__price').innerText());
   const origPrice = await listPrice(original);
-  await comboPage.getByRole('tab', { name: '精酿任选' }).click();
+  await tap(comboPage.getByRole('tab', { name: '精酿任选' }));
   const comboExpected = (await listPrice(ipa))
     .plus(await listPrice(stout))
     .plus(origPrice.times(2));
@@ -84,7 +81,7 @@ test('a sale goes through the cart: typed quantities and a price, an edited line
 
   await page.screenshot({ path: 'e2e/screenshots/combo-select.png' });
 
-  await comboPage.getByRole('tab', { name: '赠品' }).click();
+  await tap(comboPage.getByRole('tab', { name: '赠品' }));
   await expect(counts).toHaveText('本品需选0大10小已选0大0小');
   await fill(fields(comboPage.locator('.kv-goods-item', { hasText: '卤味鸡爪' })).small, '6');
   await fill(fields(comboPage.locator('.kv-goods-item', { hasText: '牛肉干' })).small, '4');
@@ -94,12 +91,12 @@ test('a sale goes through the cart: typed quantities and a price, an edited line
     timeout: 5_000,
   });
   await page.screenshot({ path: 'e2e/screenshots/combo-select-gifts.png' });
-  await comboPage.getByRole('button', { name: '确认' }).click();
+  await tap(comboPage.getByRole('button', { name: '确认' }));
   await expect(goodsPage).toBeVisible();
   await expect(bottom).toHaveText('确认（4）');
 
   // The cart: combo lines first, then the goods lines.
-  await bottom.click();
+  await tap(bottom);
   const cart = topPage(page);
   await expect(cart.getByText('购物车')).toBeVisible();
   const comboRows = cart.locator('.kv-combo-item');
@@ -157,10 +154,10 @@ test('a sale goes through the cart: typed quantities and a price, an edited line
   await page.screenshot({ path: 'e2e/screenshots/cart.png' });
 
   // On to the confirmation screen, where the first goods line is edited.
-  await confirm.click();
+  await tap(confirm);
   const pay = topPage(page);
   await expect(pay.getByText('确认销售订单')).toBeVisible();
-  await pay.getByRole('button', { name: `编辑${names[0]}` }).click();
+  await tap(pay.getByRole('button', { name: `编辑${names[0]}` }));
   const edit = topPage(page);
   await expect(edit.getByText('修改单据明细')).toBeVisible();
   const editFields = fields(edit.locator('.kv-goods-item'));
@@ -169,11 +166,11 @@ test('a sale goes through the cart: typed quantities and a price, an edited line
   await fill(editFields.small, '2');
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'e2e/screenshots/edit-good.png' });
-  await edit.getByRole('button', { name: '确认' }).click();
+  await tap(edit.getByRole('button', { name: '确认' }));
   await expect(pay.getByText('确认销售订单')).toBeVisible();
 
   // Back in the cart the edited line shows its new quantities, and the total follows.
-  await pay.locator('.adm-nav-bar-back').click();
+  await tap(pay.locator('.adm-nav-bar-back'));
   await expect(cart.getByText('购物车')).toBeVisible();
   await expect(first.large).toHaveValue('4');
   await expect(first.small).toHaveValue('2');

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshStart, loginAsSales, pageErrors, shot, top } from './helpers';
+import { freshStart, loginAsSales, pageErrors, shot, top, tap } from './helpers';
 import { recorded, topPage } from './order_flow';
 
 // The sales rep opens orders from the order list: cancels one, changes one in order entry
@@ -10,7 +10,7 @@ async function saleOrders(page: Page, status: string): Promise<Locator> {
   const list = top(page, '/order-list');
   await expect(list).toBeVisible();
   const sale = list.getByRole('tabpanel', { name: '销售单' });
-  await sale.getByRole('radio', { name: status }).click();
+  await tap(sale.getByRole('radio', { name: status }));
   await expect(sale.getByRole('radio', { name: status })).toHaveAttribute('aria-checked', 'true');
   return sale.locator('.kv-record-row');
 }
@@ -20,7 +20,7 @@ async function openOrder(page: Page, rows: Locator, status: string): Promise<str
   const row = rows.filter({ hasText: status }).first();
   await expect(row).toBeVisible();
   const documentNo = (await row.getAttribute('aria-label')) ?? '';
-  await row.click();
+  await tap(row);
   const detail = topPage(page);
   await expect(detail.getByText('销售单详情')).toBeVisible();
   await expect(detail.getByText(`订单编号：`).locator('..')).toContainText(documentNo);
@@ -30,7 +30,7 @@ async function openOrder(page: Page, rows: Locator, status: string): Promise<str
 test.beforeEach(async ({ page }) => {
   await freshStart(page);
   await loginAsSales(page);
-  await top(page, '/home').getByText('查看订单', { exact: true }).click();
+  await tap(top(page, '/home').getByText('查看订单', { exact: true }));
 });
 
 test('an order under review: its lines, then cancelled from its detail', async ({ page }) => {
@@ -49,10 +49,10 @@ test('an order under review: its lines, then cancelled from its detail', async (
   await expect(bar.getByRole('button')).toHaveText(['取消订单', '改单']);
   await shot(page, 'order-detail-sale');
 
-  await bar.getByRole('button', { name: '取消订单' }).click();
+  await tap(bar.getByRole('button', { name: '取消订单' }));
   await expect(page.getByText('确定取消该订单吗')).toBeVisible();
   await shot(page, 'order-detail-cancel-dialog');
-  await page.getByRole('button', { name: '确定' }).click();
+  await tap(page.getByRole('button', { name: '确定' }));
   await expect(page.getByText('取消成功')).toBeVisible();
   // Back on the list, which reloaded: the cancelled order has left the review chip.
   await expect(top(page, '/order-list')).toBeVisible();
@@ -75,13 +75,13 @@ test('改单 lands in order entry with the order filled; 再次下单 on a rejec
     .locator('.kv-order-detail__lines .kv-table__row .kv-table__cell:first-child')
     .allTextContents();
   expect(names.length).toBeGreaterThan(0);
-  await detail.getByRole('button', { name: '改单' }).click();
+  await tap(detail.getByRole('button', { name: '改单' }));
 
   const goods = top(page, '/select-goods');
   await expect(goods.getByText('选择销售商品')).toBeVisible();
   await expect(goods.getByRole('button', { name: `确认（${names.length}）` })).toBeVisible();
   await shot(page, 'order-detail-change-goods');
-  await goods.getByRole('button', { name: `确认（${names.length}）` }).click();
+  await tap(goods.getByRole('button', { name: `确认（${names.length}）` }));
   const cart = topPage(page);
   for (const name of names) await expect(cart.getByText(name, { exact: true })).toBeVisible();
   await shot(page, 'order-detail-change-cart');
@@ -102,7 +102,7 @@ test('改单 lands in order entry with the order filled; 再次下单 on a rejec
   await expect(bar.getByRole('button')).toHaveText(['再次下单']);
   const again = await detail.locator('.kv-order-detail__lines .kv-table__row').count();
   await shot(page, 'order-detail-rejected');
-  await bar.getByRole('button', { name: '再次下单' }).click();
+  await tap(bar.getByRole('button', { name: '再次下单' }));
   await expect(top(page, '/select-goods')).toBeVisible();
   await expect(
     top(page, '/select-goods').getByRole('button', { name: `确认（${again}）` }),

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshStart, loginAsSales, pageErrors, shot, top } from './helpers';
+import { freshStart, loginAsSales, pageErrors, shot, top, tap, reach } from './helpers';
 import { openOrderKind, recorded, topPage } from './order_flow';
 
 const CREATE_PATH = '/saleReplacementOrder/createSaleReplacementOrder';
@@ -25,10 +25,10 @@ async function pickIntoCart(page: Page, goodsPage: Locator, quantities: number[]
   const rows = goodsPage.locator('.kv-goods-item');
   await expect(rows.first()).toBeVisible();
   for (let i = 0; i < quantities.length; i++) {
-    await rows.nth(i).getByRole('button', { name: '添加' }).click();
+    await tap(rows.nth(i).getByRole('button', { name: '添加' }));
   }
   const names = await rows.locator('.kv-goods-item__name').allTextContents();
-  await goodsPage.locator('.kv-cart-bar__button').click();
+  await tap(goodsPage.locator('.kv-cart-bar__button'));
   const cart = topPage(page);
   await expect(cart.getByText('购物车')).toBeVisible();
   const lines = cart.locator('.kv-goods-item');
@@ -59,11 +59,11 @@ test('a replacement order with a shipment and a recovery section from two wareho
   const customer = step.locator('.kv-customer-row').first();
   await expect(customer).toBeVisible();
   const storeName = (await customer.locator('.kv-customer-row__name').textContent())!;
-  await customer.click();
+  await tap(customer);
   const brands = page.getByRole('radiogroup', { name: '选择品牌' });
   await expect(brands).toBeVisible();
   const brandName = (await brands.getByRole('radio').first().textContent())!;
-  await page.getByRole('button', { name: '确定' }).click();
+  await tap(page.getByRole('button', { name: '确定' }));
 
   const screen = top(page, '/create-displace-order');
   await expect(screen.getByText('确认置换订单')).toBeVisible();
@@ -72,22 +72,22 @@ test('a replacement order with a shipment and a recovery section from two wareho
   const firstWarehouse = await screen.getByLabel('仓库').inputValue();
   await shot(page, 'displace-empty');
   const date = await screen.locator('.kv-form-row__date').textContent();
-  await screen.getByText('配送日期').click();
+  await tap(screen.getByText('配送日期'));
   await expect(page.locator('.adm-picker')).toBeVisible();
   await shot(page, 'displace-date-picker');
-  await page.locator('.adm-picker-header-button', { hasText: '确定' }).click();
+  await tap(page.locator('.adm-picker-header-button', { hasText: '确定' }));
   await expect(page.locator('.adm-picker')).toBeHidden();
   await expect(screen.locator('.kv-form-row__date')).toHaveText(date!);
 
   // Shipment: two goods of the first warehouse.
   const shipment = screen.getByRole('region', { name: '置换发货商品' });
-  await shipment.getByRole('button', { name: '添加' }).click();
+  await tap(shipment.getByRole('button', { name: '添加' }));
   const goodsPage = top(page, '/select-goods');
   await expect(goodsPage.getByText('选择置换发货商品')).toBeVisible();
   await expect(goodsPage.locator('.kv-goods-page__warehouse')).toHaveText(firstWarehouse);
   const shipped = await pickIntoCart(page, goodsPage, [2, 1]);
   await shot(page, 'displace-cart');
-  await shipped.confirm.click();
+  await tap(shipped.confirm);
   await expect(screen.getByText('确认置换订单')).toBeVisible();
   await expect(shipment.locator('.kv-table__row .kv-table__cell:first-child')).toHaveText(
     shipped.names,
@@ -97,20 +97,20 @@ test('a replacement order with a shipment and a recovery section from two wareho
 
   // Recovery: one goods into another warehouse.
   const recovery = screen.getByRole('region', { name: '置换回收商品' });
-  await recovery.getByRole('button', { name: '添加' }).click();
+  await tap(recovery.getByRole('button', { name: '添加' }));
   const backPage = top(page, '/select-goods');
   await expect(backPage.getByText('选择置换回收商品')).toBeVisible();
-  await backPage.locator('.kv-goods-page__warehouse').click();
+  await tap(backPage.locator('.kv-goods-page__warehouse'));
   const choices = page.getByRole('radiogroup', { name: '选择仓库' });
   const second = choices.getByRole('radio').nth(1);
   const secondWarehouse = (await second.textContent())!;
-  await second.click();
-  await page.getByRole('button', { name: '确定' }).click();
+  await tap(second);
+  await tap(page.getByRole('button', { name: '确定' }));
   await expect(page.getByText('如果切换仓库，系统将不记录此页面产生的数据')).toBeVisible();
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await tap(page.getByRole('dialog').getByRole('button', { name: '确定' }));
   await expect(backPage.locator('.kv-goods-page__warehouse')).toHaveText(secondWarehouse);
   const taken = await pickIntoCart(page, backPage, [3]);
-  await taken.confirm.click();
+  await tap(taken.confirm);
   await expect(screen.getByText('确认置换订单')).toBeVisible();
   await expect(recovery.locator('.kv-table__row .kv-table__cell:first-child')).toHaveText(
     taken.names,
@@ -120,14 +120,14 @@ test('a replacement order with a shipment and a recovery section from two wareho
   await expect(shipment.locator('.kv-displace__warehouse')).toHaveText(firstWarehouse);
   await expect(screen.getByLabel('仓库')).toHaveValue(secondWarehouse);
 
-  await screen.getByRole('switch', { name: '加急' }).click();
+  await tap(screen.getByRole('switch', { name: '加急' }));
   await screen.getByLabel('备注').fill('换掉临期货');
   const total = (await screen.locator('.kv-displace__total-amount').textContent())!;
-  await screen.locator('.kv-displace__section').first().scrollIntoViewIfNeeded();
+  await reach(screen.locator('.kv-displace__section').first());
   await shot(page, 'displace-filled');
-  await recovery.locator('.kv-displace__foot').scrollIntoViewIfNeeded();
+  await reach(recovery.locator('.kv-displace__foot'));
   await shot(page, 'displace-recovery');
-  await screen.getByRole('button', { name: '确认下单' }).click();
+  await tap(screen.getByRole('button', { name: '确认下单' }));
 
   const result = topPage(page);
   await expect(result.getByText('下单成功，即将返回工作台')).toBeVisible();
@@ -262,7 +262,7 @@ test('part of a reservation from the stand-in is converted into a sale', async (
   await field.fill('2');
   await expect(screen.locator('.kv-reserve__amounts')).toContainText('转销金额：');
   await shot(page, 'reserve-to-order');
-  await screen.getByRole('button', { name: '确认下单' }).click();
+  await tap(screen.getByRole('button', { name: '确认下单' }));
   await expect(screen.getByText('下单成功，即将返回工作台')).toBeVisible();
 
   const [sent] = await recorded(page, CONVERT_PATH);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { freshStart, loginAsSales, pageErrors, top } from './helpers';
+import { freshStart, loginAsSales, pageErrors, top, tap } from './helpers';
 import { openOrderKind, topPage } from './order_flow';
 
 test.beforeEach(async ({ page }) => {
@@ -21,7 +21,7 @@ test('a sales rep fills a sale order: brand, category, goods, a combo and a foun
     expect(names.length).toBeGreaterThan(0);
     for (const n of names) expect(n).toContain('老王');
   }).toPass();
-  await customers.first().click();
+  await tap(customers.first());
 
   const goodsPage = top(page, '/select-goods');
   await expect(goodsPage).toBeVisible();
@@ -44,16 +44,16 @@ test('a sales rep fills a sale order: brand, category, goods, a combo and a foun
   await page.screenshot({ path: 'e2e/screenshots/goods-page.png' });
 
   // A brand, then one of its categories.
-  await menu.getByText('澄溪', { exact: true }).click();
+  await tap(menu.getByText('澄溪', { exact: true }));
   await expect(menu.getByText('矿泉水', { exact: true })).toBeVisible();
-  await menu.getByText('矿泉水', { exact: true }).click();
+  await tap(menu.getByText('矿泉水', { exact: true }));
   await expect(async () => {
     const names = await rows.locator('.kv-goods-item__name').allTextContents();
     expect(names.length).toBeGreaterThan(1);
     for (const n of names) expect(n).toContain('矿泉水');
   }).toPass();
-  await rows.nth(0).getByRole('button', { name: '添加' }).click();
-  await rows.nth(1).getByRole('button', { name: '添加' }).click();
+  await tap(rows.nth(0).getByRole('button', { name: '添加' }));
+  await tap(rows.nth(1).getByRole('button', { name: '添加' }));
   await expect(rows.nth(0).getByRole('button', { name: '移除' })).toBeVisible();
   await expect(bottom).toHaveText('确认（2）');
   await expect(menu.locator('.kv-good-menu__category--on .kv-good-menu__badge')).toHaveText('2');
@@ -61,23 +61,23 @@ test('a sales rep fills a sale order: brand, category, goods, a combo and a foun
   await page.screenshot({ path: 'e2e/screenshots/goods-menu.png' });
 
   // A fixed combo from the combo entry.
-  await menu.getByText('套餐', { exact: true }).click();
+  await tap(menu.getByText('套餐', { exact: true }));
   const combos = goodsPage.locator('.kv-combo-item');
   const summer = combos.filter({ hasText: '澄溪夏日畅饮套餐' });
   await expect(summer).toBeVisible();
   await expect(summer.getByText(/^￥99\/套$/)).toBeVisible();
-  await summer.getByRole('button', { name: '添加' }).click();
+  await tap(summer.getByRole('button', { name: '添加' }));
   await expect(bottom).toHaveText('确认（3）');
-  await summer.locator('.kv-combo-item__desc').click();
+  await tap(summer.locator('.kv-combo-item__desc'));
   await expect(page.getByRole('dialog').getByText('套餐描述', { exact: true })).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'e2e/screenshots/combo-description.png' });
-  await page.getByRole('button', { name: '确定' }).click();
+  await tap(page.getByRole('button', { name: '确定' }));
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/screenshots/goods-combos.png' });
 
   // A goods found by name.
-  await goodsPage.getByText('输入商品名称搜索').click();
+  await tap(goodsPage.getByText('输入商品名称搜索'));
   const search = topPage(page);
   await expect(search.getByText('搜索商品')).toBeVisible();
   await expect(search.getByPlaceholder('请输入搜索内容')).toBeFocused();
@@ -88,18 +88,18 @@ test('a sales rep fills a sale order: brand, category, goods, a combo and a foun
     expect(names.length).toBeGreaterThan(0);
     for (const n of names) expect(n).toContain('北岭经典');
   }).toPass();
-  await found.first().getByRole('button', { name: '添加' }).click();
+  await tap(found.first().getByRole('button', { name: '添加' }));
   await expect(search.locator('.kv-cart-bar__button')).toHaveText('确认（4）');
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/screenshots/goods-search.png' });
 
-  await search.locator('.adm-nav-bar-back').click();
+  await tap(search.locator('.adm-nav-bar-back'));
   await expect(goodsPage).toBeVisible();
   await expect(bottom).toHaveText('确认（4）');
   await expect(
     menu.locator('.kv-good-menu__entry', { hasText: '北岭' }).locator('.kv-good-menu__badge'),
   ).toHaveText('1');
-  await bottom.click();
+  await tap(bottom);
   await expect(topPage(page).getByText('购物车')).toBeVisible();
   expect(errors).toEqual([]);
 });

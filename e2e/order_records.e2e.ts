@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, type KelvoryHook, loginAsManager, pageErrors, shot, top } from './helpers';
+import {
+  freshStart,
+  type KelvoryHook,
+  loginAsManager,
+  pageErrors,
+  shot,
+  top,
+  tap,
+} from './helpers';
 import { topPage } from './order_flow';
 
 /** Name and arguments of the page on top of the stack. */
@@ -32,7 +40,7 @@ test.beforeEach(async ({ page }) => {
 test('order list: tabs, a status chip, rows, a row opens the order detail', async ({ page }) => {
   const errors = pageErrors(page);
 
-  await top(page, '/home').getByText('查看订单', { exact: true }).click();
+  await tap(top(page, '/home').getByText('查看订单', { exact: true }));
   const list = top(page, '/order-list');
   await expect(list.getByText('订单列表')).toBeVisible();
   await expect(list.getByRole('tab')).toHaveText([
@@ -52,7 +60,7 @@ test('order list: tabs, a status chip, rows, a row opens the order detail', asyn
   await shot(page, 'order-list-sale');
 
   // A status chip narrows the rows to that status.
-  await sale.getByRole('radio', { name: '待审核' }).click();
+  await tap(sale.getByRole('radio', { name: '待审核' }));
   await expect(sale.getByRole('radio', { name: '待审核' })).toHaveAttribute('aria-checked', 'true');
   const rows = sale.locator('.kv-record-row');
   await expect(rows.first()).toBeVisible();
@@ -62,7 +70,7 @@ test('order list: tabs, a status chip, rows, a row opens the order detail', asyn
     .toBe(true);
 
   // Another tab: its own chips and table.
-  await list.getByRole('tab', { name: '盘点单' }).click();
+  await tap(list.getByRole('tab', { name: '盘点单' }));
   const count = list.getByRole('tabpanel', { name: '盘点单' });
   await expect(count.locator('.kv-table__title')).toHaveText([
     '订单编号',
@@ -84,27 +92,27 @@ test('order list: tabs, a status chip, rows, a row opens the order detail', asyn
   ).toBeVisible();
 
   // Back on the sale tab the chip and rows are as they were.
-  await list.getByRole('tab', { name: '销售单' }).click();
+  await tap(list.getByRole('tab', { name: '销售单' }));
   await expect(sale.getByRole('radio', { name: '待审核' })).toHaveAttribute('aria-checked', 'true');
 
   // A row opens the order's detail with its id and kind.
   const documentNo = (await rows.first().locator('.kv-table__text').first().textContent())!;
-  await rows.first().click();
+  await tap(rows.first());
   await expect(topPage(page)).not.toHaveAttribute('data-route', '/order-list');
   const opened = await topEntry(page);
   expect(opened.args).toEqual({ id: expect.any(Number), orderType: 0 });
   await expect(topPage(page).getByText(documentNo).first()).toBeVisible({ timeout: 10_000 });
   await shot(page, 'order-list-detail');
-  await topPage(page).locator('.adm-nav-bar-back').click();
+  await tap(topPage(page).locator('.adm-nav-bar-back'));
   await expect(top(page, '/order-list')).toBeVisible();
   // Only looking at it reloads nothing.
   await page.waitForTimeout(600);
   expect(await salePages(page)).toEqual(['1', '1']);
 
   // Cancelling it there brings the user back to the tab reloaded from page 1.
-  await rows.first().click();
-  await topPage(page).getByRole('button', { name: '取消订单' }).click();
-  await page.getByRole('button', { name: '确定' }).click();
+  await tap(rows.first());
+  await tap(topPage(page).getByRole('button', { name: '取消订单' }));
+  await tap(page.getByRole('button', { name: '确定' }));
   await expect(top(page, '/order-list')).toBeVisible();
   await expect.poll(() => salePages(page)).toEqual(['1', '1', '1']);
   await expect(sale.getByText(documentNo, { exact: true })).toHaveCount(0);
@@ -114,8 +122,8 @@ test('order list: tabs, a status chip, rows, a row opens the order detail', asyn
 test('debt undertakings: list, detail, accept', async ({ page }) => {
   const errors = pageErrors(page);
 
-  await top(page, '/home').getByText('审核', { exact: true }).click();
-  await top(page, '/review-index').getByText('承接审核', { exact: true }).click();
+  await tap(top(page, '/home').getByText('审核', { exact: true }));
+  await tap(top(page, '/review-index').getByText('承接审核', { exact: true }));
   const list = top(page, '/convert-index');
   await expect(list.getByText('承接审核列表')).toBeVisible();
   const rows = list.locator('.kv-record-row');
@@ -125,7 +133,7 @@ test('debt undertakings: list, detail, accept', async ({ page }) => {
   const orderNo = (await rows.first().locator('.kv-table__text').first().textContent())!;
   await shot(page, 'convert-list');
 
-  await rows.first().click();
+  await tap(rows.first());
   const detail = topPage(page);
   await expect(detail.getByText('承接欠款审核')).toBeVisible();
   await expect(detail.getByText('转出业务员：')).toBeVisible();
@@ -133,7 +141,7 @@ test('debt undertakings: list, detail, accept', async ({ page }) => {
   await expect(detail.getByText('商品名称')).toBeVisible();
   await shot(page, 'convert-detail');
 
-  await detail.getByRole('button', { name: '承接' }).click();
+  await tap(detail.getByRole('button', { name: '承接' }));
   await expect(page.getByText('操作成功')).toBeVisible();
   await expect(top(page, '/convert-index')).toBeVisible();
   // The list came back from page 1 without the decided request.

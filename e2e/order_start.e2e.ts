@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { currentRoute, freshStart, loginAsSales, openNamed, top } from './helpers';
+import { currentRoute, freshStart, loginAsSales, openNamed, top, tap } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await freshStart(page);
@@ -11,7 +11,7 @@ test('a sales rep starts a sale order: kind, customer search, goods page', async
   await loginAsSales(page);
 
   const tile = top(page, '/home').getByText('下单', { exact: true });
-  if (await tile.isVisible().catch(() => false)) await tile.click();
+  if (await tile.isVisible().catch(() => false)) await tap(tile);
   else await openNamed(page, '/select-order-type');
   const kinds = top(page, '/select-order-type');
   await expect(kinds).toBeVisible();
@@ -26,7 +26,7 @@ test('a sales rep starts a sale order: kind, customer search, goods page', async
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'e2e/screenshots/order-kind.png' });
 
-  await kinds.getByText('销售单').click();
+  await tap(kinds.getByText('销售单'));
   const step = top(page, '/select-customer');
   await expect(step).toBeVisible();
   await expect(step.locator('.kv-customer-row').first()).toBeVisible();
@@ -41,16 +41,16 @@ test('a sales rep starts a sale order: kind, customer search, goods page', async
     for (const n of names) expect(n).toContain('老王');
   }).toPass();
 
-  await step.getByText('选择片区').click();
+  await tap(step.getByText('选择片区'));
   await expect(page.getByRole('listbox', { name: '选择片区' })).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'e2e/screenshots/customer-area-picker.png' });
-  await page.getByRole('option', { name: '全部' }).click();
-  await page.getByRole('button', { name: '确认' }).click();
+  await tap(page.getByRole('option', { name: '全部' }));
+  await tap(page.getByRole('button', { name: '确认' }));
   await expect(step.getByText('选择片区')).toBeVisible();
 
   const chosen = await rows.first().locator('.kv-customer-row__name').textContent();
-  await rows.first().click();
+  await tap(rows.first());
   await expect(top(page, '/select-goods')).toBeVisible();
   expect(await currentRoute(page)).toBe('/select-goods');
   expect(chosen).toContain('老王');
@@ -60,14 +60,14 @@ test('a sales rep starts a sale order: kind, customer search, goods page', async
 test('a display order asks for the brand after the customer', async ({ page }) => {
   await loginAsSales(page);
   await openNamed(page, '/select-order-type');
-  await top(page, '/select-order-type').getByText('陈列单').click();
+  await tap(top(page, '/select-order-type').getByText('陈列单'));
   const step = top(page, '/select-customer');
-  await step.locator('.kv-customer-row').first().click();
+  await tap(step.locator('.kv-customer-row').first());
   const dialog = page.getByRole('radiogroup', { name: '选择品牌' });
   await expect(dialog).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'e2e/screenshots/customer-brand-dialog.png' });
-  await dialog.getByRole('radio').nth(1).click();
-  await page.getByRole('button', { name: '确定' }).click();
+  await tap(dialog.getByRole('radio').nth(1));
+  await tap(page.getByRole('button', { name: '确定' }));
   await expect(top(page, '/select-goods')).toBeVisible();
 });

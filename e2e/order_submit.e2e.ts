@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, freshStart, loginAsSales, top } from './helpers';
+import { currentRoute, freshStart, loginAsSales, top, tap, reach } from './helpers';
 import { png } from './png';
 import {
   goodsIntoConfirmation,
@@ -42,11 +42,13 @@ test('a sale paid on delivery goes from the workbench to the result page and the
   await pay.getByLabel('备注').fill('下午三点前送到');
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'e2e/screenshots/order-pay.png' });
-  await pay.locator('.kv-order-pay__table').scrollIntoViewIfNeeded();
+  // The lines and their last "编辑" sit below the fold: a finger scrolls the body to them.
+  await reach(pay.locator('.kv-order-pay__table'));
+  await reach(pay.getByRole('button', { name: /^编辑/ }).last());
   await page.screenshot({ path: 'e2e/screenshots/order-pay-lines.png' });
   const total = await shownTotal(page);
 
-  await pay.getByRole('button', { name: '确认下单' }).click();
+  await tap(pay.getByRole('button', { name: '确认下单' }));
   const result = topPage(page);
   await expect(result.getByText('等待审核中')).toBeVisible();
   await expect(result.getByText('确认订单')).toBeVisible();
@@ -97,7 +99,7 @@ test('a sale paid on delivery goes from the workbench to the result page and the
   expect(newest).toMatchObject({ storeName: '老王生活超市', remarks: '下午三点前送到' });
   expect(Number(newest.orderAmount)).toBe(Number(total));
 
-  await result.getByRole('button', { name: '确认' }).click();
+  await tap(result.getByRole('button', { name: '确认' }));
   await expect(top(page, '/home')).toBeVisible();
   await page.waitForTimeout(600);
   const stack = await page.evaluate(() =>
@@ -117,7 +119,7 @@ test('a reply without a status still ends on the result page, which returns home
   });
   const goodsPage = await startOrder(page, '销售单');
   const pay = await goodsIntoConfirmation(page, goodsPage, [1]);
-  await pay.getByRole('button', { name: '确认下单' }).click();
+  await tap(pay.getByRole('button', { name: '确认下单' }));
   const result = topPage(page);
   await expect(result.getByText('下单成功，即将返回工作台')).toBeVisible();
   const shownAt = Date.now();
@@ -134,27 +136,28 @@ test('a reservation paid in two parts uploads a proof through the QR page and se
   const total = await shownTotal(page);
   expect(total).toBe('99');
   const dialog = await openPaymentDialog(page, pay);
-  await dialog.getByRole('radio', { name: '组合支付' }).click();
+  await tap(dialog.getByRole('radio', { name: '组合支付' }));
   await fill(dialog.getByLabel('电子'), '50.5');
-  await dialog.getByLabel('现金').click();
+  await tap(dialog.getByLabel('现金'));
   await expect(dialog.getByLabel('现金')).toHaveValue('48.5');
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'e2e/screenshots/order-pay-dialog.png' });
 
-  await dialog.getByRole('button', { name: '确定' }).click();
+  await tap(dialog.getByRole('button', { name: '确定' }));
   await expect(page.getByText('扫一扫，向我付钱')).toBeVisible();
-  await page.getByRole('button', { name: '上传支付凭证' }).click();
-  await page.getByRole('button', { name: '添加照片' }).click();
+  await tap(page.getByRole('button', { name: '上传支付凭证' }));
+  await tap(page.getByRole('button', { name: '添加照片' }));
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('相册', { exact: true }).click();
+  await tap(page.getByText('相册', { exact: true }));
   const proof = png(40, 40, [30, 120, 220]);
   await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: proof });
   await expect(page.getByRole('button', { name: '删除' })).toHaveCount(1);
-  await page
-    .locator('.adm-dialog')
-    .filter({ hasText: '请上传电子支付图片' })
-    .getByText('确定', { exact: true })
-    .click();
+  await tap(
+    page
+      .locator('.adm-dialog')
+      .filter({ hasText: '请上传电子支付图片' })
+      .getByText('确定', { exact: true }),
+  );
 
   await expect(topPage(page).getByText('等待审核中')).toBeVisible({ timeout: 15_000 });
   const [sent] = await recorded(page, RESERVE);
@@ -179,7 +182,7 @@ test('a display order above its fee balance is refused with 陈列余额不足',
     /^陈列余额:\d+(\.\d+)?\(\d+大\d+小\)$/,
   );
   await expect(pay.locator('.kv-order-pay__fee')).not.toHaveText(/^陈列余额:0\.0/);
-  await pay.getByRole('button', { name: '确认下单' }).click();
+  await tap(pay.getByRole('button', { name: '确认下单' }));
   await expect(page.getByText('陈列余额不足')).toBeVisible();
   expect(await recorded(page, DISPLAY)).toEqual([]);
   await expect(pay.getByText('确认陈列订单')).toBeVisible();
@@ -191,7 +194,7 @@ test('a network failure on 确认下单 shows the banner, sends once and keeps t
   const goodsPage = await startOrder(page, '销售单');
   const pay = await goodsIntoConfirmation(page, goodsPage, [3]);
   await pay.getByLabel('备注').fill('电话联系');
-  await pay.getByRole('switch', { name: '加急' }).click();
+  await tap(pay.getByRole('switch', { name: '加急' }));
   // The connection fails once; every request the page makes is counted.
   const posts: string[] = [];
   page.on('request', (r) => {
@@ -200,7 +203,7 @@ test('a network failure on 确认下单 shows the banner, sends once and keeps t
   await page.route(`**/api${SALE}`, (route) => route.abort('connectionreset'), { times: 1 });
 
   const submit = pay.getByRole('button', { name: '确认下单' });
-  await submit.click();
+  await tap(submit);
   await expect(page.getByText('网络请求失败,请检查网络或稍后再试')).toBeVisible();
   await expect(page.getByText('提交中...')).toHaveCount(0);
   await expect(pay.getByLabel('备注')).toHaveValue('电话联系');
@@ -210,7 +213,7 @@ test('a network failure on 确认下单 shows the banner, sends once and keeps t
   expect(posts).toHaveLength(1);
   expect(await recorded(page, SALE)).toEqual([]);
 
-  await pay.getByRole('button', { name: '确认下单' }).click();
+  await tap(pay.getByRole('button', { name: '确认下单' }));
   await expect(topPage(page).getByText('等待审核中')).toBeVisible();
   expect(posts).toHaveLength(2);
   const sent = await recorded(page, SALE);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, loginAs } from './helpers';
+import { freshStart, loginAs, tap } from './helpers';
 import { png } from './png';
 import { openPaymentDialog, recorded, reservationToConfirmation } from './order_flow';
 
@@ -13,7 +13,7 @@ async function openQrcode(page: Page) {
     'aria-checked',
     'true',
   );
-  await dialog.getByRole('button', { name: '确定' }).click();
+  await tap(dialog.getByRole('button', { name: '确定' }));
   await expect(page.getByText('扫一扫，向我付钱')).toBeVisible();
 }
 
@@ -47,15 +47,15 @@ test('payment proof: two photos from the album close the QR page with their keys
   await expect(page.getByText('登录成功')).toBeHidden();
   await page.screenshot({ path: 'e2e/screenshots/photos-qrcode.png' });
 
-  await page.getByRole('button', { name: '上传支付凭证' }).click();
+  await tap(page.getByRole('button', { name: '上传支付凭证' }));
   await expect(page.getByText('请上传电子支付图片')).toBeVisible();
   const photos = [
     { name: 'red.png', mimeType: 'image/png', buffer: png(60, 40, [220, 40, 40]) },
     { name: 'green.png', mimeType: 'image/png', buffer: png(40, 60, [40, 180, 60]) },
   ];
-  await page.getByRole('button', { name: '添加照片' }).click();
+  await tap(page.getByRole('button', { name: '添加照片' }));
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('相册', { exact: true }).click();
+  await tap(page.getByText('相册', { exact: true }));
   const fc = await chooser;
   expect(fc.isMultiple()).toBe(true);
   await fc.setFiles(photos);
@@ -63,7 +63,7 @@ test('payment proof: two photos from the album close the QR page with their keys
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'e2e/screenshots/photos-grid.png' });
 
-  await proofConfirm(page).click();
+  await tap(proofConfirm(page));
   const keys = (await sentKeys(page)).split(',');
   expect(keys).toHaveLength(2);
   expect(keys[0]).toMatch(/^images\/public\/\d+-\d{14}-1-\d{13}_[0-9a-zA-Z]{6}\.png$/);
@@ -78,10 +78,10 @@ test('payment proof: two photos from the album close the QR page with their keys
 
 test('the camera chooser asks for the rear camera and takes one photo', async ({ page }) => {
   await openQrcode(page);
-  await page.getByRole('button', { name: '上传支付凭证' }).click();
-  await page.getByRole('button', { name: '添加照片' }).click();
+  await tap(page.getByRole('button', { name: '上传支付凭证' }));
+  await tap(page.getByRole('button', { name: '添加照片' }));
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('拍照', { exact: true }).click();
+  await tap(page.getByText('拍照', { exact: true }));
   const fc = await chooser;
   expect(fc.isMultiple()).toBe(false);
   expect(await fc.element().getAttribute('capture')).toBe('environment');
@@ -151,13 +151,13 @@ test('a photo of 10 MiB or more goes up as an upright JPEG of at least 1920 x 10
   expect(big.length).toBe(10_485_760);
 
   await openQrcode(page);
-  await page.getByRole('button', { name: '上传支付凭证' }).click();
-  await page.getByRole('button', { name: '添加照片' }).click();
+  await tap(page.getByRole('button', { name: '上传支付凭证' }));
+  await tap(page.getByRole('button', { name: '添加照片' }));
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('相册', { exact: true }).click();
+  await tap(page.getByText('相册', { exact: true }));
   await (await chooser).setFiles({ name: 'big.jpg', mimeType: 'image/jpeg', buffer: big });
   await expect(page.getByRole('button', { name: '删除' })).toHaveCount(1);
-  await proofConfirm(page).click();
+  await tap(proofConfirm(page));
   const key = await sentKeys(page, 30_000);
 
   const res = await page.request.get(`/oss/${key}`);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, loginAsSales, pageErrors, shot, top } from './helpers';
+import { freshStart, loginAsSales, pageErrors, shot, top, tap } from './helpers';
 import { openOrderKind, recorded, topPage } from './order_flow';
 
 const CONVERT_PATH = '/saleAdvanceOrder/createAdvanceOrderToSale';
@@ -29,17 +29,17 @@ test('a sales rep follows a reservation from the list to a sale drawn from it', 
   await shot(page, 'reserve-list');
 
   // The completed ones, then back to those in progress.
-  await list.getByRole('button', { name: '已完成' }).click();
+  await tap(list.getByRole('button', { name: '已完成' }));
   await expect(rows.first()).toBeVisible();
   for (const row of await rows.all()) expect((await cells(row))[3]).toBe('0');
-  await list.getByRole('button', { name: '进行中' }).click();
+  await tap(list.getByRole('button', { name: '进行中' }));
   const pick = rows.filter({ hasText: '新华购物广场' });
   await expect(pick).toBeVisible();
   const [documentNo, store, combo, left] = await cells(pick);
   expect([store, left]).toEqual(['新华购物广场', '6']);
   expect(documentNo).toMatch(/^YD\d+$/);
 
-  await pick.click();
+  await tap(pick);
   const detail = topPage(page);
   await expect(detail.getByText('预订单详情')).toBeVisible();
   await expect(detail.locator('.kv-reserve-detail__pair').first()).toContainText('新华购物广场');
@@ -55,25 +55,25 @@ test('a sales rep follows a reservation from the list to a sale drawn from it', 
   // A drawn sale opens its own detail; back on the reservation nothing is asked again.
   const saleLink = detail.locator('.kv-reserve-detail__link').first();
   const saleNo = await saleLink.textContent();
-  await saleLink.click();
+  await tap(saleLink);
   const sale = topPage(page);
   await expect(sale.getByText('销售单详情')).toBeVisible();
   await expect(sale.getByText(saleNo!).first()).toBeVisible();
   const asked = (await recorded(page, '/saleAdvanceOrder/getAOrderInfoFE')).length;
-  await sale.locator('.adm-nav-bar-back').click();
+  await tap(sale.locator('.adm-nav-bar-back'));
   const reservationPage = page
     .locator('.kv-page')
     .filter({ has: page.locator('.kv-reserve-detail') });
   await expect(reservationPage).toHaveAttribute('data-top', 'true');
   expect((await recorded(page, '/saleAdvanceOrder/getAOrderInfoFE')).length).toBe(asked);
 
-  await detail.getByRole('button', { name: '转销单' }).click();
+  await tap(detail.getByRole('button', { name: '转销单' }));
   const conversion = topPage(page);
   await expect(conversion.getByText('转销售订单')).toBeVisible();
   await expect(conversion.locator('.kv-table__row .kv-table__cell').nth(2)).toHaveText('6套');
   await conversion.getByRole('textbox', { name: '转销数量:' }).fill('2');
   await shot(page, 'reserve-detail-conversion');
-  await conversion.getByRole('button', { name: '确认下单' }).click();
+  await tap(conversion.getByRole('button', { name: '确认下单' }));
   await expect(page.getByText('下单成功，即将返回工作台')).toBeVisible();
   await shot(page, 'reserve-detail-result');
 

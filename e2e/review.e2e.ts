@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, loginAsManager, pageErrors, shot, top } from './helpers';
+import { freshStart, loginAsManager, pageErrors, shot, top, tap } from './helpers';
 import { topPage } from './order_flow';
 
 const cells = (row: ReturnType<Page['locator']>) =>
@@ -13,13 +13,13 @@ test('a manager goes from the workbench to an order under review and back', asyn
   const errors = pageErrors(page);
   await loginAsManager(page);
 
-  await top(page, '/home').getByText('审核', { exact: true }).click();
+  await tap(top(page, '/home').getByText('审核', { exact: true }));
   const hub = top(page, '/review-index');
   await expect(hub.getByText('选择审核类型')).toBeVisible();
   await expect(hub.locator('.kv-review-hub__row')).toHaveText(['订单', '费用', '承接审核']);
   await shot(page, 'review-hub');
 
-  await hub.getByRole('button', { name: '订单' }).click();
+  await tap(hub.getByRole('button', { name: '订单' }));
   const list = top(page, '/review-list');
   await expect(list.getByText('审核订单列表')).toBeVisible();
   const tabs = list.getByRole('tab');
@@ -41,7 +41,7 @@ test('a manager goes from the workbench to an order under review and back', asyn
   await shot(page, 'review-list-sale');
 
   // A tab far to the right: the bar scrolls it into view and its page is shown at once.
-  await list.getByRole('tab', { name: '欠单审' }).click();
+  await tap(list.getByRole('tab', { name: '欠单审' }));
   await expect(list.getByRole('tab', { name: '欠单审' })).toHaveAttribute('aria-selected', 'true');
   const owe = list.locator('[role="tabpanel"][aria-label="欠单审"]');
   const row = owe.locator('.kv-review-row').first();
@@ -56,7 +56,7 @@ test('a manager goes from the workbench to an order under review and back', asyn
   expect(documentNo).toMatch(/^XS\d+$/);
   await shot(page, 'review-list-owe');
 
-  await row.click();
+  await tap(row);
   const detail = topPage(page);
   await expect(detail.getByText('欠单审核详情')).toBeVisible();
   await expect(detail.getByText(store).first()).toBeVisible();
@@ -67,7 +67,7 @@ test('a manager goes from the workbench to an order under review and back', asyn
   await expect(owe.locator('.kv-review-row').first()).toContainText(documentNo);
 
   // The change tab shows who changed the order and when.
-  await list.getByRole('tab', { name: '改单审' }).click();
+  await tap(list.getByRole('tab', { name: '改单审' }));
   await expect(list.locator('[role="tabpanel"][aria-label="改单审"] .kv-table__title')).toHaveText([
     '订单编号',
     '门店名称',
@@ -92,20 +92,20 @@ test('a manager goes from the workbench to an order under review and back', asyn
   ).toBeVisible();
 
   // A decision brings the manager back to the tab, reloaded without the order passed.
-  await list.getByRole('tab', { name: '销售单' }).click();
+  await tap(list.getByRole('tab', { name: '销售单' }));
   const sale = list.locator('[role="tabpanel"][aria-label="销售单"] .kv-review-row');
   await expect(sale).toHaveCount(3);
   const [passed] = await cells(sale.first());
-  await sale.first().click();
+  await tap(sale.first());
   await expect(topPage(page).getByText('销售单详情')).toBeVisible();
-  await topPage(page).getByRole('button', { name: '通过' }).click();
+  await tap(topPage(page).getByRole('button', { name: '通过' }));
   await expect(top(page, '/review-list')).toBeVisible({ timeout: 10_000 });
   await expect(sale).toHaveCount(2);
   await expect(list.locator('[role="tabpanel"][aria-label="销售单"]')).not.toContainText(passed);
 
   await page.goBack();
   await expect(top(page, '/review-index')).toBeVisible();
-  await top(page, '/review-index').getByRole('button', { name: '费用' }).click();
+  await tap(top(page, '/review-index').getByRole('button', { name: '费用' }));
   await expect(top(page, '/expense-review')).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshStart, loginAsManager, pageErrors, shot, top } from './helpers';
+import { freshStart, loginAsManager, pageErrors, shot, top, tap } from './helpers';
 import { topPage } from './order_flow';
 
 const panel = (page: Page, tab: string) =>
@@ -10,7 +10,7 @@ const firstCell = async (row: Locator) =>
 const bar = (page: Page) => topPage(page).locator('.kv-review-bar');
 
 async function openTab(page: Page, tab: string) {
-  await top(page, '/review-list').getByRole('tab', { name: tab }).click();
+  await tap(top(page, '/review-list').getByRole('tab', { name: tab }));
   await expect(rows(page, tab).first()).toBeVisible();
 }
 
@@ -25,12 +25,12 @@ async function decideFirst(
   await openTab(page, tab);
   const before = await rows(page, tab).count();
   const documentNo = await firstCell(rows(page, tab).first());
-  await rows(page, tab).first().click();
+  await tap(rows(page, tab).first());
   const detail = topPage(page);
   await expect(detail.locator('.adm-nav-bar-title')).toHaveText(title);
   await expect(bar(page)).toBeVisible();
   await shot(page, shotName);
-  await detail.getByRole('button', { name: button }).click();
+  await tap(detail.getByRole('button', { name: button }));
   await expect(page.getByText('操作成功')).toBeVisible();
   await expect(top(page, '/review-list')).toBeVisible({ timeout: 10_000 });
   await expect(rows(page, tab)).toHaveCount(before - 1);
@@ -46,13 +46,13 @@ test.beforeEach(async ({ page }) => {
 test('a manager passes and rejects orders, a change and a price change', async ({ page }) => {
   const errors = pageErrors(page);
   await loginAsManager(page);
-  await top(page, '/home').getByText('审核', { exact: true }).click();
-  await top(page, '/review-index').getByRole('button', { name: '订单' }).click();
+  await tap(top(page, '/home').getByText('审核', { exact: true }));
+  await tap(top(page, '/review-index').getByRole('button', { name: '订单' }));
   await expect(top(page, '/review-list').getByText('审核订单列表')).toBeVisible();
 
   // A waiting sale order: its header, goods and amounts, then it is passed.
   await expect(rows(page, '销售单').first()).toBeVisible();
-  await rows(page, '销售单').first().click();
+  await tap(rows(page, '销售单').first());
   const sale = topPage(page);
   await expect(sale.locator('.adm-nav-bar-title')).toHaveText('销售单详情');
   for (const label of [
@@ -79,7 +79,7 @@ test('a manager passes and rejects orders, a change and a price change', async (
 
   // A replacement order shows what is shipped and what is taken back.
   await openTab(page, '置换单');
-  await rows(page, '置换单').first().click();
+  await tap(rows(page, '置换单').first());
   await expect(topPage(page).getByText('置换回收商品')).toBeVisible();
   await expect(topPage(page).getByText('置换发货商品')).toBeVisible();
   await shot(page, 'review-detail-displace');
@@ -88,7 +88,7 @@ test('a manager passes and rejects orders, a change and a price change', async (
 
   // A refusal review with its refused column and amount.
   await openTab(page, '拒收审');
-  await rows(page, '拒收审').first().click();
+  await tap(rows(page, '拒收审').first());
   await expect(topPage(page).locator('.kv-table__title')).toHaveText([
     '商品名称',
     '单价',

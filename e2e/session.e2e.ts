@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, freshStart, storageText, waitForHook } from './helpers';
+import { currentRoute, freshStart, storageText, waitForHook, tap } from './helpers';
 
 const SALES = { account: '13800000001', password: 'sales123' };
 
@@ -42,7 +42,7 @@ async function slide(page: Page): Promise<void> {
 
 async function agreeToNotice(page: Page): Promise<void> {
   await expect(page.getByText('温馨提示')).toBeVisible();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await tap(page.getByRole('button', { name: '同意', exact: true }));
   await expect(page.getByText('温馨提示')).toBeHidden();
 }
 
@@ -50,7 +50,7 @@ async function logIn(page: Page, account: string, password: string): Promise<voi
   await page.getByPlaceholder('请输入您的账号').fill(account);
   await page.getByPlaceholder('请输入密码').fill(password);
   await slide(page);
-  await page.getByRole('button', { name: '登录' }).click();
+  await tap(page.getByRole('button', { name: '登录' }));
 }
 
 test.beforeEach(async ({ page }) => {
@@ -113,7 +113,7 @@ test('the password change from "忘记密码？" ends on the login screen with t
   // Back to the login screen of this session without logging out.
   await backToLogin(page);
   await expect.poll(() => currentRoute(page)).toBe('/login');
-  await page.locator('[data-top="true"]').getByText('忘记密码？').click();
+  await tap(page.locator('[data-top="true"]').getByText('忘记密码？'));
   // The login screen stays beneath: work in the page on top.
   const form = page.locator('[data-top="true"]');
   await expect(form.getByText('修改密码')).toBeVisible();
@@ -123,9 +123,9 @@ test('the password change from "忘记密码？" ends on the login screen with t
   await form.getByPlaceholder('请输入确认密码').fill('keeper456');
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'e2e/screenshots/session-change-password.png' });
-  await form.getByRole('button', { name: '确认' }).click();
+  await tap(form.getByRole('button', { name: '确认' }));
   await expect(page.getByText('密码已更改，请重新登录')).toBeVisible();
-  await page.getByRole('button', { name: '重新登录' }).click();
+  await tap(page.getByRole('button', { name: '重新登录' }));
   await expect.poll(() => currentRoute(page)).toBe('/login');
   await expect(page.getByText('温馨提示')).toBeVisible();
   await expect.poll(() => storedLoginPresent(page)).toBe(false);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { currentRoute, freshStart, loginAs, storageText, top, waitForHook } from './helpers';
+import { currentRoute, freshStart, loginAs, storageText, top, waitForHook, tap } from './helpers';
 import { openPaymentDialog, reservationToConfirmation } from './order_flow';
 
 test.beforeEach(async ({ page }) => freshStart(page));
@@ -9,11 +9,11 @@ test('logout from the account page ends on the login screen, which asks for cons
 }) => {
   await loginAs(page, '13800000001', 'sales123');
   const home = top(page, '/home');
-  await home.getByRole('tab', { name: /我的/ }).click();
-  await page.getByText('我的账号', { exact: true }).click();
-  await page.getByText('退出账号', { exact: true }).click();
+  await tap(home.getByRole('tab', { name: /我的/ }));
+  await tap(page.getByText('我的账号', { exact: true }));
+  await tap(page.getByText('退出账号', { exact: true }));
   await expect(page.getByText('确认退出账号？')).toBeVisible();
-  await page.getByRole('button', { name: '确认' }).click();
+  await tap(page.getByRole('button', { name: '确认' }));
   await expect.poll(() => currentRoute(page)).toBe('/login');
   await expect(page.getByText('温馨提示')).toBeVisible();
   const live = await page.evaluate(() =>
@@ -41,11 +41,11 @@ test('neither the password nor the storage credentials are kept in the clear', a
   await loginAs(page, '13800000001', 'sales123');
   const pay = await reservationToConfirmation(page);
   const dialog = await openPaymentDialog(page, pay);
-  await dialog.getByRole('button', { name: '确定' }).click();
-  await page.getByRole('button', { name: '上传支付凭证' }).click();
-  await page.getByRole('button', { name: '添加照片' }).click();
+  await tap(dialog.getByRole('button', { name: '确定' }));
+  await tap(page.getByRole('button', { name: '上传支付凭证' }));
+  await tap(page.getByRole('button', { name: '添加照片' }));
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('相册', { exact: true }).click();
+  await tap(page.getByText('相册', { exact: true }));
   await (
     await chooser
   ).setFiles([
@@ -60,11 +60,12 @@ test('neither the password nor the storage credentials are kept in the clear', a
     },
   ]);
   await expect(page.getByRole('button', { name: '删除' })).toHaveCount(1);
-  await page
-    .locator('.adm-dialog')
-    .filter({ hasText: '请上传电子支付图片' })
-    .getByText('确定', { exact: true })
-    .click();
+  await tap(
+    page
+      .locator('.adm-dialog')
+      .filter({ hasText: '请上传电子支付图片' })
+      .getByText('确定', { exact: true }),
+  );
   await expect(page.getByText('扫一扫，向我付钱')).toBeHidden({ timeout: 15_000 });
   expect(secrets.length).toBeGreaterThan(0);
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, loginAs, top } from './helpers';
+import { freshStart, loginAs, top, tap } from './helpers';
 
 const KEEPER = { account: '13800000003', password: 'keeper123' };
 
@@ -9,7 +9,7 @@ test.beforeEach(async ({ page }) => {
 
 async function openHub(page: Page) {
   const tile = top(page, '/home').getByText('出入库', { exact: true });
-  await tile.click();
+  await tap(tile);
   const hub = top(page, '/stock-in-out');
   await expect(hub).toBeVisible();
   await expect(hub.getByRole('tab')).toHaveText(['出库单', '入库单']);
@@ -26,7 +26,7 @@ async function openFirstOutbound(page: Page, shot?: string) {
     await page.waitForTimeout(600);
     await page.screenshot({ path: shot });
   }
-  await hub.getByRole('button', { name: '详情' }).first().click();
+  await tap(hub.getByRole('button', { name: '详情' }).first());
   const detail = topPage(page);
   await expect(detail.getByText(/^配送员：/)).toBeVisible();
   return detail;
@@ -58,7 +58,7 @@ test('a keeper picks an outbound note, keeps the marks across a reload, confirms
   expect(lines).toBeGreaterThan(1);
   const confirm = detail.getByRole('button', { name: '确认出库' });
   await expect(confirm).toHaveAttribute('aria-disabled', 'true');
-  await marks.first().click();
+  await tap(marks.first());
   await expect(marks.first()).toHaveText('取消');
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/screenshots/stock-out-detail.png' });
@@ -71,11 +71,11 @@ test('a keeper picks an outbound note, keeps the marks across a reload, confirms
   detail = await openFirstOutbound(page);
   const again = detail.locator('.kv-stock-detail .kv-table').first().getByRole('button');
   await expect(again.first()).toHaveText('取消');
-  for (let i = 1; i < lines; i++) await again.nth(i).click();
+  for (let i = 1; i < lines; i++) await tap(again.nth(i));
   await expect(again).toHaveText(Array(lines).fill('取消'));
   const confirmAgain = detail.getByRole('button', { name: '确认出库' });
   await expect(confirmAgain).toHaveAttribute('aria-disabled', 'false');
-  await confirmAgain.click();
+  await tap(confirmAgain);
   await toastSeen(page, '操作成功');
   const hub = top(page, '/stock-in-out');
   await expect(hub).toBeVisible();
@@ -86,16 +86,16 @@ test('a keeper picks an outbound note, keeps the marks across a reload, confirms
   const pages = hub.locator('.kv-tab-pages__pager');
   await pages.evaluate((el) => el.scrollBy({ left: el.clientWidth * 0.7 }));
   await expect(hub.getByRole('tab', { name: '入库单' })).toHaveAttribute('aria-selected', 'true');
-  await hub.getByRole('tab', { name: '出库单' }).click();
+  await tap(hub.getByRole('tab', { name: '出库单' }));
   await expect(hub.getByRole('tab', { name: '出库单' })).toHaveAttribute('aria-selected', 'true');
-  await hub.getByRole('tab', { name: '入库单' }).click();
+  await tap(hub.getByRole('tab', { name: '入库单' }));
   await expect(hub.getByRole('tab', { name: '入库单' })).toHaveAttribute('aria-selected', 'true');
   const inList = hub.locator('.kv-stock-list').nth(1);
   await expect(inList.getByText(/^共\d+张订单$/)).toBeVisible();
   // Seeded note numbers follow the date; the oldest purchase note is one still being received
   // (newer ones are complete or closed by hand).
   const note = inList.locator('.kv-table__row-block', { hasText: '采购单' }).last();
-  await note.getByRole('button').first().click();
+  await tap(note.getByRole('button').first());
   await expect(note.getByRole('button', { name: '部分入库' })).toBeVisible();
   const head = (await note.getByRole('button').first().textContent()) ?? '';
   const noteNo = /RK\d+/.exec(head)?.[0] ?? '';
@@ -103,23 +103,23 @@ test('a keeper picks an outbound note, keeps the marks across a reload, confirms
   expect(noteNo).not.toBe('');
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/screenshots/stock-hub-in.png' });
-  await note.getByRole('button', { name: '部分入库' }).click();
+  await tap(note.getByRole('button', { name: '部分入库' }));
 
   const part = topPage(page);
   await expect(part.getByText('采购部分入库')).toBeVisible();
   await expect(part.getByText(noteNo)).toBeVisible();
   const entry = part.getByRole('button', { name: /入库数量$/ }).first();
-  await entry.click();
+  await tap(entry);
   const field = page.getByRole('textbox', { name: '商品数量' });
   await field.fill('999');
   await expect(field).not.toHaveValue('999');
   await field.fill('3');
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/screenshots/stock-inflow-dialog.png' });
-  await page.getByRole('button', { name: '确定' }).click();
+  await tap(page.getByRole('button', { name: '确定' }));
   await expect(entry).toContainText('3');
   await page.screenshot({ path: 'e2e/screenshots/stock-inflow-part.png' });
-  await part.getByRole('button', { name: '确认入库' }).click();
+  await tap(part.getByRole('button', { name: '确认入库' }));
   await toastSeen(page, '操作成功');
   await expect(top(page, '/stock-in-out')).toBeVisible();
   const booked = await requested(page, '/storehouseWarehousingManagement/setWarehousing');

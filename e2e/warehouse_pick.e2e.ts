@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, loginAs, openNamed, top } from './helpers';
+import { freshStart, loginAs, openNamed, top, tap } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await freshStart(page);
@@ -21,7 +21,7 @@ test('a keeper views stock, then picks goods for a count into the cart', async (
   await expect(page.getByText('登录成功')).toBeHidden({ timeout: 5_000 });
 
   const tile = top(page, '/home').getByText('库存', { exact: true });
-  if (await tile.isVisible().catch(() => false)) await tile.click();
+  if (await tile.isVisible().catch(() => false)) await tap(tile);
   else await openNamed(page, '/select-action-type');
   const actions = top(page, '/select-action-type');
   await expect(actions.getByText('操作类型')).toBeVisible();
@@ -35,7 +35,7 @@ test('a keeper views stock, then picks goods for a count into the cart', async (
   await page.screenshot({ path: 'e2e/screenshots/warehouse-actions.png' });
 
   // Stock view: book, actual and occupied stock of the first warehouse, then all warehouses.
-  await actions.getByText('商品库存').click();
+  await tap(actions.getByText('商品库存'));
   const list = goodsList(page);
   await expect(list).toBeVisible();
   const bar = page.locator('.kv-page[data-top="true"] .kv-app-bar');
@@ -46,7 +46,7 @@ test('a keeper views stock, then picks goods for a count into the cart', async (
   await settle(page);
   await page.screenshot({ path: 'e2e/screenshots/warehouse-stock-view.png' });
 
-  await bar.locator('.kv-goods-page__warehouse').click();
+  await tap(bar.locator('.kv-goods-page__warehouse'));
   const dialog = page.getByRole('radiogroup', { name: '选择仓库' });
   await expect(dialog.getByRole('radio')).toHaveText([
     '全部',
@@ -57,7 +57,7 @@ test('a keeper views stock, then picks goods for a count into the cart', async (
   await expect(dialog.getByRole('radio', { checked: true })).toHaveText('全部');
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/screenshots/warehouse-dialog.png' });
-  await page.getByRole('button', { name: '确定' }).click();
+  await tap(page.getByRole('button', { name: '确定' }));
   await expect(bar.locator('.kv-goods-page__warehouse')).toHaveText('全部');
   await expect(rowNames(page).first()).toBeVisible();
 
@@ -66,7 +66,7 @@ test('a keeper views stock, then picks goods for a count into the cart', async (
   await settle(page);
 
   // A count: the warehouse falls back to the first one; brand, category and search filter.
-  await actions.getByText('盘点').click();
+  await tap(actions.getByText('盘点'));
   await expect(list).toBeVisible();
   await expect(bar.getByText('盘点')).toBeVisible();
   await expect(bar.locator('.kv-goods-page__warehouse')).toHaveText('城东总仓');
@@ -75,9 +75,9 @@ test('a keeper views stock, then picks goods for a count into the cart', async (
   await expect(cart).toHaveText('确认');
 
   const menu = list.locator('.kv-good-menu');
-  await menu.getByText('北岭', { exact: true }).click();
+  await tap(menu.getByText('北岭', { exact: true }));
   await expect(menu.getByText('听装啤酒')).toBeVisible();
-  await menu.getByText('听装啤酒').click();
+  await tap(menu.getByText('听装啤酒'));
   await expect(async () => {
     const names = await rowNames(page).allTextContents();
     expect(names.length).toBeGreaterThan(0);
@@ -91,7 +91,7 @@ test('a keeper views stock, then picks goods for a count into the cart', async (
   await search.press('Enter');
   await expect(list.getByText('暂无商品')).toBeVisible();
 
-  await menu.getByText('全部', { exact: true }).click();
+  await tap(menu.getByText('全部', { exact: true }));
   await expect(async () => {
     const names = await rowNames(page).allTextContents();
     expect(names.length).toBeGreaterThan(0);
@@ -99,13 +99,13 @@ test('a keeper views stock, then picks goods for a count into the cart', async (
   }).toPass();
 
   const rows = list.locator('.kv-stock-goods');
-  await rows.nth(0).getByRole('button', { name: '添加' }).click();
-  await rows.nth(1).getByRole('button', { name: '添加' }).click();
+  await tap(rows.nth(0).getByRole('button', { name: '添加' }));
+  await tap(rows.nth(1).getByRole('button', { name: '添加' }));
   await expect(rows.nth(0).getByRole('button', { name: '移除' })).toBeVisible();
   await expect(cart).toHaveText('确认（2）');
   await page.screenshot({ path: 'e2e/screenshots/warehouse-picked.png' });
 
-  await cart.click();
+  await tap(cart);
   await expect(page.locator('.kv-page[data-top="true"]').getByText('商品列表')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'e2e/screenshots/warehouse-cart.png' });
@@ -115,13 +115,13 @@ test('a keeper views stock, then picks goods for a count into the cart', async (
   await page.goBack();
   await expect(top(page, '/select-action-type')).toBeVisible();
   await settle(page);
-  await actions.getByText('采购').click();
+  await tap(actions.getByText('采购'));
   const suppliers = page.getByRole('radiogroup', { name: '选择供应商' });
   await expect(suppliers.getByRole('radio', { checked: true })).toHaveText('澄溪饮品有限公司');
-  await suppliers.getByText('北岭啤酒江州经销公司').click();
+  await tap(suppliers.getByText('北岭啤酒江州经销公司'));
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/screenshots/warehouse-suppliers.png' });
-  await page.getByRole('button', { name: '确定' }).click();
+  await tap(page.getByRole('button', { name: '确定' }));
   await expect(top(page, '/PurchaseOrder').getByText('采购确认订单')).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { currentRoute, freshStart, loginAs, top } from './helpers';
+import { currentRoute, freshStart, loginAs, top, tap } from './helpers';
 import { fill, recorded, topPage } from './order_flow';
 
 // The warehouse keeper's submits, from the workbench through the goods list and the cart
@@ -26,10 +26,10 @@ test.afterEach(() => {
 
 /** Workbench "库存", then one action of the list. */
 async function startAction(page: Page, action: string): Promise<void> {
-  await top(page, '/home').getByText('库存', { exact: true }).click();
+  await tap(top(page, '/home').getByText('库存', { exact: true }));
   const actions = top(page, '/select-action-type');
   await expect(actions.getByText('操作类型')).toBeVisible();
-  await actions.getByText(action, { exact: true }).click();
+  await tap(actions.getByText(action, { exact: true }));
 }
 
 /** Adds the first `n` goods of the list and opens the cart. */
@@ -37,8 +37,8 @@ async function pickIntoCart(page: Page, n: number): Promise<Locator> {
   const list = topPage(page);
   const rows = list.locator('.kv-stock-goods');
   await expect(rows.nth(n - 1)).toBeVisible();
-  for (let i = 0; i < n; i++) await rows.nth(i).getByRole('button', { name: '添加' }).click();
-  await list.getByRole('button', { name: `确认（${n}）` }).click();
+  for (let i = 0; i < n; i++) await tap(rows.nth(i).getByRole('button', { name: '添加' }));
+  await tap(list.getByRole('button', { name: `确认（${n}）` }));
   const cart = topPage(page);
   await expect(cart.getByText('商品列表')).toBeVisible();
   return cart;
@@ -61,7 +61,7 @@ async function submitForm(page: Page, form: Locator, shot: string, remarks?: str
   if (remarks !== undefined) await form.getByPlaceholder('请输入').fill(remarks);
   await page.waitForTimeout(600);
   await page.screenshot({ path: `e2e/screenshots/${shot}.png` });
-  await form.getByRole('button', { name: '提交' }).click();
+  await tap(form.getByRole('button', { name: '提交' }));
   await resultGoesHome(page, `${shot}-result.png`);
 }
 
@@ -76,11 +76,11 @@ test('an inventory count: lines confirmed in the cart, differences shown, submit
   const before = Number((await bottles.inputValue()) || '0');
   await fill(bottles, String(before + 1));
   await expect(cart.locator('.kv-cart__confirm')).toHaveText('确认');
-  await rows.nth(0).getByRole('button', { name: '确认' }).click();
-  await rows.nth(1).getByRole('button', { name: '确认' }).click();
+  await tap(rows.nth(0).getByRole('button', { name: '确认' }));
+  await tap(rows.nth(1).getByRole('button', { name: '确认' }));
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'e2e/screenshots/warehouse-cart-count.png' });
-  await cart.locator('.kv-cart__confirm').click();
+  await tap(cart.locator('.kv-cart__confirm'));
 
   const check = topPage(page);
   await expect(check.getByText('盘点确认订单')).toBeVisible();
@@ -103,7 +103,7 @@ test('a loss report: a quantity typed in the cart, written off at the small-unit
   await startAction(page, '报损');
   const cart = await pickIntoCart(page, 1);
   await fill(cart.locator('.kv-stock-goods').getByRole('textbox').first(), '1');
-  await cart.locator('.kv-cart__confirm').click();
+  await tap(cart.locator('.kv-cart__confirm'));
 
   const loss = topPage(page);
   await expect(loss.getByText('报损确认订单')).toBeVisible();
@@ -126,36 +126,33 @@ test('a purchase order: supplier, warehouse, goods through the cart, submitted',
   await startAction(page, '采购');
   const suppliers = page.getByRole('radiogroup', { name: '选择供应商' });
   await expect(suppliers).toBeVisible();
-  await page.getByRole('button', { name: '确定' }).click();
+  await tap(page.getByRole('button', { name: '确定' }));
 
   const form = top(page, '/PurchaseOrder');
   await expect(form.getByText('采购确认订单')).toBeVisible();
-  await form.getByRole('button', { name: '仓库' }).click();
+  await tap(form.getByRole('button', { name: '仓库' }));
   await expect(page.getByRole('radiogroup', { name: '选择仓库' })).toBeVisible();
-  await page.getByRole('button', { name: '确定' }).click();
+  await tap(page.getByRole('button', { name: '确定' }));
   await expect(form.getByText('库管名称')).toBeVisible();
 
-  await form
-    .getByRole('region', { name: '采购本品' })
-    .getByRole('button', { name: '添加' })
-    .click();
+  await tap(form.getByRole('region', { name: '采购本品' }).getByRole('button', { name: '添加' }));
   const cart = await pickIntoCart(page, 1);
   await fill(cart.locator('.kv-stock-goods').getByRole('textbox'), '2');
-  await cart.locator('.kv-cart__confirm').click();
+  await tap(cart.locator('.kv-cart__confirm'));
 
   await expect(form).toBeVisible();
   const bought = form.getByRole('region', { name: '采购本品' });
   await expect(bought.getByText('共1行')).toBeVisible();
   await expect(bought.locator('.kv-table__row')).toContainText('2箱');
   // The quantity dialog starts empty and sets whole large units.
-  await bought.getByRole('button', { name: /^编辑/ }).click();
+  await tap(bought.getByRole('button', { name: /^编辑/ }));
   const quantity = page.getByRole('textbox', { name: '商品数量' });
   await expect(quantity).toHaveValue('');
   await fill(quantity, '03');
   await expect(quantity).toHaveValue('3');
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'e2e/screenshots/warehouse-purchase-quantity.png' });
-  await page.getByRole('button', { name: '确定' }).click();
+  await tap(page.getByRole('button', { name: '确定' }));
   await expect(bought.locator('.kv-table__row')).toContainText('3箱');
   await submitForm(page, form, 'warehouse-purchase', '节前备货');
 
@@ -169,20 +166,20 @@ test('a purchase order: supplier, warehouse, goods through the cart, submitted',
 test('a purchase order detail from the order list, a line opened onto its batches', async ({
   page,
 }) => {
-  await top(page, '/home').getByText('查看订单', { exact: true }).click();
+  await tap(top(page, '/home').getByText('查看订单', { exact: true }));
   const list = top(page, '/order-list');
   await expect(list).toBeVisible();
-  await list.getByRole('tab', { name: '采购单' }).click();
+  await tap(list.getByRole('tab', { name: '采购单' }));
   // The seeded order closed by hand: received in part.
   const row = list.locator('.kv-record-row').filter({ hasText: '手动完结' }).first();
   await expect(row).toBeVisible();
-  await row.click();
+  await tap(row);
 
   const detail = topPage(page);
   await expect(detail.getByText('采购订单详情')).toBeVisible();
   await expect(detail.getByText('完结时间')).toBeVisible();
   const line = detail.getByRole('region', { name: '采购本品' }).getByRole('button').first();
-  await line.click();
+  await tap(line);
   await expect(detail.getByText('未入库').first()).toBeVisible();
   await expect(detail.locator('.kv-purchase-bar')).toContainText('合计');
   await page.waitForTimeout(600);

@@ -1,9 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
-import { Banners, type BannerQueue } from './banner_queue';
+import { useEffect, useState } from 'react';
+import { Banners, type Banner, type BannerQueue } from './banner_queue';
 import './feedback.css';
 
 const SWIPE_PX = 40;
+/** The slide out, as long as the slide in (feedback.css). */
+export const BANNER_SLIDE_MS = 1000;
+
+type Exit = 'left' | 'right' | 'up';
 
 export const BannerHost = observer(function BannerHost({
   queue = Banners,
@@ -11,55 +15,59 @@ export const BannerHost = observer(function BannerHost({
   queue?: BannerQueue;
 }) {
   const banner = queue.current;
-  const start = useRef<{ x: number; y: number } | null>(null);
+  return banner ? <BannerView key={banner.id} banner={banner} queue={queue} /> : null;
+});
+
+/** One banner: slides in, follows the finger, and slides out the way it was swiped. */
+function BannerView({ banner, queue }: { banner: Banner; queue: BannerQueue }) {
+  const [start, setStart] = useState<{ x: number; y: number } | null>(null);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
-  if (!banner) return null;
+  const [exit, setExit] = useState<Exit | null>(null);
+
+  useEffect(() => {
+    if (!exit) return;
+    const timer = setTimeout(() => queue.dismiss(banner.id), BANNER_SLIDE_MS);
+    return () => clearTimeout(timer);
+  }, [exit, queue, banner.id]);
 
   const end = () => {
-    const moved = Math.abs(offset.x) > SWIPE_PX || offset.y < -SWIPE_PX / 2;
-    start.current = null;
-    setOffset({ x: 0, y: 0 });
-    if (moved) queue.dismiss(banner.id);
+    if (!start || exit) return;
+    setStart(null);
+    if (Math.abs(offset.x) > SWIPE_PX) setExit(offset.x > 0 ? 'right' : 'left');
+    else if (offset.y < -SWIPE_PX / 2) setExit('up');
+    else setOffset({ x: 0, y: 0 });
   };
+  const translate =
+    exit === 'right'
+      ? '100% 0'
+      : exit === 'left'
+        ? '-100% 0'
+        : exit === 'up'
+          ? '0 -100%'
+          : `${offset.x}px ${Math.min(0, offset.y)}px`;
+  const state = exit ? ' kv-banner--leaving' : start ? ' kv-banner--dragging' : '';
   return (
     <div
-      key={banner.id}
-      className={`kv-banner kv-banner--${banner.kind}`}
+      className={`kv-banner kv-banner--${banner.kind}${state}`}
       role="status"
-      style={{ transform: `translate(${offset.x}px, ${Math.min(0, offset.y)}px)` }}
+      style={{ translate }}
       onTouchStart={(e) => {
-        start.current = { x: e.touches[0].clientX, y: e.touches[0].clientY };
+        if (exit) return;
+        setStart({ x: e.touches[0].clientX, y: e.touches[0].clientY });
+        setOffset({ x: 0, y: 0 });
       }}
       onTouchMove={(e) => {
-        if (!start.current) return;
+        if (!start || exit) return;
         setOffset({
-          x: e.touches[0].clientX - start.current.x,
-          y: e.touches[0].clientY - start.current.y,
+          x: e.touches[0].clientX - start.x,
+          y: e.touches[0].clientY - start.y,
         });
       }}
       onTouchEnd={end}
-      onClick={() => {
-        if (banner.onTap) {
-          queue.dismiss(banner.id);
-          banner.onTap();
-        }
-      }}
+      onTouchCancel={end}
     >
       {banner.title ? <div className="kv-banner__title">{banner.title}</div> : null}
       <div className="kv-banner__text">{banner.text}</div>
-      {banner.kind === 'notice' ? (
-        <button
-          type="button"
-          className="kv-banner__close"
-          aria-label="关闭"
-          onClick={(e) => {
-            e.stopPropagation();
-            queue.dismiss(banner.id);
-          }}
-        >
-          ×
-        </button>
-      ) : null}
     </div>
   );
-});
+}

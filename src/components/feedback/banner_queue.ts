@@ -10,7 +10,6 @@ export interface Banner {
   text: string;
   /** Auto-dismiss after this long; a notice banner stays until swiped away. */
   durationMs: number | null;
-  onTap?: () => void;
 }
 
 /** One queue for every top banner: shown one at a time, in order. */
@@ -48,11 +47,11 @@ export class BannerQueue {
     });
   }
 
-  showNotice(title: string, text: string, onTap?: () => void): number {
-    return this.enqueue({ kind: 'notice', title, text, durationMs: null, onTap });
+  showNotice(title: string, text: string): number {
+    return this.enqueue({ kind: 'notice', title, text, durationMs: null });
   }
 
-  /** Remove a banner (swiped away, timed out or tapped); the next one follows. */
+  /** Remove a banner (swiped away or timed out); the next one follows. */
   dismiss(id: number): void {
     const idx = this.items.findIndex((b) => b.id === id);
     if (idx < 0) return;

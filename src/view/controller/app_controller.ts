@@ -203,7 +203,7 @@ export class AppController {
         if (e instanceof ReadError) continue;
         throw e;
       }
-      this.banners.showNotice(title, notice.content, () => this.openNotice(notice, title));
+      this.banners.showNotice(title, notice.content);
     }
   }
 
@@ -248,7 +248,7 @@ export class AppController {
     }
   }
 
-  /** Opens the screen a tapped notice refers to (from the history or a banner). */
+  /** Opens the screen a tapped notice of the history refers to. */
   openNotice(message: MessageData, title: string): void {
     if (this.disposed) return;
     void openNotice(message, title);
