@@ -1,61 +1,24 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { Dialog, Toast } from 'antd-mobile';
+import { describe, expect, it } from 'vitest';
+import { act, screen } from '@testing-library/react';
 import { Area, Channel } from '../../model/brand';
 import { Customer } from '../../model/customer';
-import { User } from '../../model/user';
-import { Nav, TRANSITION_MS } from '../../router/navigator';
-import { NavigatorHost } from '../../router/navigator_host';
-import { Get } from '../../router/registry';
+import { Nav } from '../../router/navigator';
 import { GlobalConfig } from '../../utils/config/global_config';
-import { logInAt, setUpStandIn } from '../../test/stand_in_kit';
 import { CustomerAction } from './customer_action';
 import { CustomerList } from './customer_list';
+import { setUpCustomerScreens } from './customer_test_kit';
 
 const UPDATE = '/saleCustomerManagement/updateSaleCustomerFE';
 const LIST = '/saleCustomerManagement/getSaleCustomerManagementList';
-const kit = setUpStandIn();
+const { kit, login, settle, user, openPage } = setUpCustomerScreens();
 
-async function login(without: string[] = []) {
-  const user = User.fromJson(await logInAt(kit.server.url, '13800000001', 'sales123'));
-  user.permissions = user.permissions.filter((p) => !without.includes(p));
-  GlobalConfig.user = user;
-}
-
-beforeAll(() => {
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
-
-async function settle(ms = TRANSITION_MS + 10) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
-const user = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
 const input = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 /** The text of a toast shown since the last submit (older ones may still be fading out). */
 const toastText = () =>
   document.querySelector('.adm-toast-main:not([data-seen])')?.textContent ?? null;
 const loadingShown = () => document.querySelector('.kv-loading-mask') !== null;
 
-/** Opens the form above a start page; `closed` tells what it closed with. */
-async function openForm(customer?: Customer) {
-  render(<NavigatorHost />);
-  act(() => void Nav.offAllNamed('/start'));
-  const result = { closed: false, value: undefined as unknown };
-  act(() => {
-    void Nav.push(() => <CustomerAction customer={customer} />).then((v) => {
-      result.closed = true;
-      result.value = v;
-    });
-  });
-  await settle();
-  return result;
-}
+const openForm = (customer?: Customer) => openPage(() => <CustomerAction customer={customer} />);
 
 async function pick(u: ReturnType<typeof user>, row: string, option: string) {
   await u.click(screen.getByRole('button', { name: row }));
@@ -88,22 +51,6 @@ function listed(area: Area | null = new Area(2, '城西片区')): Customer {
   c.channel = new Channel(1, '商超');
   return c;
 }
-
-beforeEach(async () => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-  await login();
-  await GlobalConfig.getAreaList();
-  Nav.reset();
-  Nav.setRoutes({ '/start': () => <div>工作台</div> });
-});
-
-afterEach(() => {
-  Nav.reset();
-  Get.clear();
-  Dialog.clear();
-  Toast.clear();
-  vi.useRealTimers();
-});
 
 describe('customer form: checks and submit', () => {
   it('asks for the missing input in order, blanks counting as empty, then sends the new customer', async () => {
@@ -245,10 +192,7 @@ describe('customer form: leaving', () => {
   });
 
   it('the list row changes only after a successful submit, which reloads the list', async () => {
-    render(<NavigatorHost />);
-    act(() => void Nav.offAllNamed('/start'));
-    act(() => void Nav.push(() => <CustomerList selectMode={false} />));
-    await settle();
+    await openPage(() => <CustomerList selectMode={false} />);
     const rows = () =>
       Array.from(document.querySelectorAll<HTMLElement>('.kv-customer-row__name')).map(
         (n) => n.textContent,

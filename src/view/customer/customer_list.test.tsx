@@ -1,41 +1,16 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { Dialog, Toast } from 'antd-mobile';
+import { describe, expect, it } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { Customer } from '../../model/customer';
-import { User } from '../../model/user';
-import { Nav, TRANSITION_MS } from '../../router/navigator';
-import { NavigatorHost } from '../../router/navigator_host';
-import { Get } from '../../router/registry';
+import { Nav } from '../../router/navigator';
 import { GlobalConfig } from '../../utils/config/global_config';
-import { logInAt, setUpStandIn } from '../../test/stand_in_kit';
 import { CustomerList } from './customer_list';
+import { setUpCustomerScreens } from './customer_test_kit';
 
 const LIST_PATH = '/saleCustomerManagement/getSaleCustomerManagementList';
-const kit = setUpStandIn();
+const { kit, login, settle, user, openPage } = setUpCustomerScreens();
 
 const listQueries = async () => (await kit.requests(LIST_PATH)).map((r) => r.query);
-
-/** Logs in as the sales rep, optionally without some permission keys. */
-async function login(without: string[] = []) {
-  const user = User.fromJson(await logInAt(kit.server.url, '13800000001', 'sales123'));
-  user.permissions = user.permissions.filter((p) => !without.includes(p));
-  GlobalConfig.user = user;
-}
-
-beforeAll(() => {
-  // jsdom has no pointer capture; the bottom popup's drag handling asks for it.
-  Element.prototype.setPointerCapture ??= () => {};
-  Element.prototype.releasePointerCapture ??= () => {};
-  Element.prototype.hasPointerCapture ??= () => false;
-});
-
-async function settle(ms = TRANSITION_MS + 10) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const customerRows = () =>
   Array.from(document.querySelectorAll<HTMLElement>('.kv-customer-row')).filter(
@@ -47,40 +22,14 @@ async function rowsShown() {
   return customerRows();
 }
 
-const user = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
 const field = () => screen.getByPlaceholderText('输入客户首拼 / 电话');
 
-/** Opens the records screen above a start page; the chooser's result is kept in `chosen`. */
+/** Opens the records screen above a start page, once it shows its rows. */
 async function open(selectMode: boolean) {
-  render(<NavigatorHost />);
-  act(() => void Nav.offAllNamed('/start'));
-  const result = { done: false, chosen: undefined as Customer | undefined };
-  act(() => {
-    void Nav.push<Customer>(() => <CustomerList selectMode={selectMode} />).then((c) => {
-      result.done = true;
-      result.chosen = c;
-    });
-  });
-  await settle();
+  const result = await openPage<Customer>(() => <CustomerList selectMode={selectMode} />);
   await rowsShown();
   return result;
 }
-
-beforeEach(async () => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-  await login();
-  await GlobalConfig.getAreaList();
-  Nav.reset();
-  Nav.setRoutes({ '/start': () => <div>工作台</div> });
-});
-
-afterEach(() => {
-  Nav.reset();
-  Get.clear();
-  Dialog.clear();
-  Toast.clear();
-  vi.useRealTimers();
-});
 
 describe('customer records: search', () => {
   it('burst typing reloads once, 500 ms after the last key, with the whole text', async () => {
@@ -216,8 +165,8 @@ describe('customer records: modes', () => {
     const name = row.querySelector('.kv-customer-row__name')!.textContent;
     await user().click(row);
     await settle();
-    expect(result.done).toBe(true);
-    expect(result.chosen?.khName).toBe(name);
+    expect(result.closed).toBe(true);
+    expect(result.value?.khName).toBe(name);
     expect(Nav.currentRoute).toBe('/start');
   });
 
@@ -225,7 +174,7 @@ describe('customer records: modes', () => {
     const result = await open(true);
     act(() => void Nav.maybeBack());
     await settle();
-    expect(result).toEqual({ done: true, chosen: undefined });
+    expect(result).toEqual({ closed: true, value: undefined });
   });
 
   it('records mode: "添加" opens a blank form; a row opens it for editing', async () => {

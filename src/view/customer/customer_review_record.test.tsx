@@ -1,22 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { screen } from '@testing-library/react';
 import { world } from '../../../server/fixtures/world';
-import { User } from '../../model/user';
-import { Nav, TRANSITION_MS } from '../../router/navigator';
-import { NavigatorHost } from '../../router/navigator_host';
-import { GlobalConfig } from '../../utils/config/global_config';
-import { logInAt, setUpStandIn } from '../../test/stand_in_kit';
 import { CustomerReviewRecord } from './customer_review_record';
+import { setUpCustomerScreens } from './customer_test_kit';
 
 const CHECKS = '/saleCustomerManagement/getSaleCustomerManagementCheckList';
-const kit = setUpStandIn();
-
-async function settle(ms = TRANSITION_MS + 10) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
+const { kit, settle, user, openPage } = setUpCustomerScreens();
 
 const rowBlocks = () =>
   Array.from(document.querySelectorAll<HTMLElement>('.kv-record-list__rows .kv-table__row-block'));
@@ -24,28 +13,11 @@ const cells = (row: HTMLElement) =>
   Array.from(row.querySelectorAll<HTMLElement>('.kv-table__row .kv-table__cell'));
 const keyWords = async () => (await kit.requests(CHECKS)).map((r) => r.query.keyWord);
 const field = () => screen.getByPlaceholderText('请输入门店名称/联系电话');
-const user = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
 
 async function open() {
-  render(<NavigatorHost />);
-  act(() => void Nav.offAllNamed('/start'));
-  act(() => void Nav.push(() => <CustomerReviewRecord />));
-  await settle();
+  await openPage(() => <CustomerReviewRecord />);
   for (let i = 0; i < 50 && rowBlocks().length === 0; i++) await settle(20);
 }
-
-beforeEach(async () => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
-  GlobalConfig.user = User.fromJson(await logInAt(kit.server.url, '13800000001', 'sales123'));
-  await GlobalConfig.getAreaList();
-  Nav.reset();
-  Nav.setRoutes({ '/start': () => <div>工作台</div> });
-});
-
-afterEach(() => {
-  Nav.reset();
-  vi.useRealTimers();
-});
 
 describe('customer review records', () => {
   it('shows each state in its colour, nothing for another value, and the detail lines', async () => {
