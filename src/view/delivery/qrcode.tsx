@@ -13,19 +13,22 @@ import './qrcode.css';
 
 export const PROOF_TITLE = '请上传电子支付图片';
 
-/** The proof dialog: resolves with the chosen photos, or undefined for "取消". */
-function ProofDialog() {
+/**
+ * A photo dialog: resolves with the chosen photos, or undefined for "取消"; "确定" without
+ * a photo shows the title as a toast.
+ */
+export function PhotoDialog({ title, initial }: { title: string; initial?: readonly File[] }) {
   const entry = useEntry();
   const close = useCloseEntry();
-  const photos = useRef<File[]>([]);
+  const photos = useRef<File[]>(initial ? [...initial] : []);
   return (
     <Dialog
       visible={entry.phase !== 'exiting'}
       getContainer={null}
-      title={PROOF_TITLE}
+      title={title}
       // A stray tap outside must not throw the chosen photos away; back still cancels.
       closeOnMaskClick={false}
-      content={<UploadImages onChanged={(list) => (photos.current = list)} />}
+      content={<UploadImages initial={initial} onChanged={(list) => (photos.current = list)} />}
       actions={[
         [
           { key: 'cancel', text: '取消', style: { color: '#666' } },
@@ -36,7 +39,7 @@ function ProofDialog() {
         if (action.key === 'cancel') {
           close(undefined);
         } else if (photos.current.length === 0) {
-          showToast(PROOF_TITLE);
+          showToast(title);
         } else {
           close([...photos.current]);
         }
@@ -65,7 +68,9 @@ export function Qrcode() {
   }, []);
 
   const uploadProof = async () => {
-    const photos = await Nav.showDialog<File[]>(() => <ProofDialog />, { dismissible: false });
+    const photos = await Nav.showDialog<File[]>(() => <PhotoDialog title={PROOF_TITLE} />, {
+      dismissible: false,
+    });
     if (!photos || photos.length === 0) return;
     const loading = showLoading('上传中...');
     let keys: string[];

@@ -18,6 +18,8 @@ export interface UploadImagesProps {
    * on it when full says so), instead of camera or album with the add tile last.
    */
   albumOnly?: boolean;
+  /** Photos shown from the start (those of a try that failed); none when absent. */
+  initial?: readonly File[];
 }
 
 interface Photo {
@@ -39,13 +41,17 @@ function revoke(url: string): void {
 /** Up to four proof photos from the camera or the album, each with "删除". */
 export function UploadImages({
   onChanged,
+  initial,
   max = MAX_PHOTOS,
   albumOnly = false,
 }: UploadImagesProps) {
   const tooMany = `图片最多上传${max}张`;
-  const [photos, setPhotos] = useState<Photo[]>([]);
+  const [first] = useState<Photo[]>(() =>
+    (initial ?? []).slice(0, max).map((file) => ({ id: nextId++, file, url: objectUrl(file) })),
+  );
+  const [photos, setPhotos] = useState<Photo[]>(first);
   // The list and the files still being fetched change between awaits: refs keep the truth.
-  const list = useRef<Photo[]>([]);
+  const list = useRef<Photo[]>(first);
   const pending = useRef(0);
   const [pendingCount, setPendingCount] = useState(0);
   const alive = useRef(true);

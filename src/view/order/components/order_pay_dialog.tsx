@@ -1,10 +1,10 @@
 import type Big from 'big.js';
-import { PayChoiceDialog, type PayAmounts } from '../../../components/pay_choice_dialog';
+import { ChoiceConfirmDialog, type PayAmounts } from '../../../components/choice_confirm_dialog';
 import { Nav } from '../../../router/navigator';
 import { openQrcode } from '../../delivery/qrcode';
 import { PAY_CHOICES, PayKind, type PayResult } from '../order_submit';
 
-export { COMBINED_MISMATCH, filterAmount } from '../../../components/pay_choice_dialog';
+export { COMBINED_MISMATCH, filterAmount } from '../../../components/choice_confirm_dialog';
 
 /** Electronic and combined payments need the proof photos; leaving the QR page keeps the dialog. */
 async function decide(
@@ -21,7 +21,15 @@ async function decide(
 
 /** The payment dialog of a reservation paid on the spot; closes with its `PayResult`. */
 export function PayTypeDialog({ total }: { total: Big }) {
-  return <PayChoiceDialog choices={PAY_CHOICES} combined={2} total={total} decide={decide} />;
+  return (
+    <ChoiceConfirmDialog
+      title="支付方式"
+      choices={PAY_CHOICES}
+      combined={2}
+      total={total}
+      decide={decide}
+    />
+  );
 }
 
 /** Opens the dialog: a fresh choice and empty amounts each time; null when closed without one. */

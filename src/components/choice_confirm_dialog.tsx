@@ -4,10 +4,11 @@ import { useRef, useState } from 'react';
 import { showToast } from './feedback';
 import { useCloseEntry, useEntry } from '../router/entry_context';
 import { MoneyExtension } from '../utils/money_extension';
-import './pay_choice_dialog.css';
+import './choice_confirm_dialog.css';
 
-// The payment-method dialog of order entry and of delivery: the methods as radio rows and,
-// for the combined payment, an electronic and a cash amount that must make up the total.
+// A single-choice dialog whose "确定" does not close it by itself: the payment methods of
+// order entry and delivery, the refusal choice of delivery. A payment method may carry an
+// electronic and a cash amount that must make up the total.
 
 export const COMBINED_MISMATCH = '支付金额与组合金额不符';
 
@@ -40,13 +41,14 @@ export interface PayAmounts {
   cash: Big;
 }
 
-export interface PayChoiceProps<T> {
-  /** The method texts, the first marked when the dialog opens. */
+export interface ChoiceConfirmProps<T> {
+  title: string;
+  /** The option texts, the first marked when the dialog opens. */
   choices: readonly string[];
-  /** Index of the method with the two amount fields. */
-  combined: number;
+  /** Index of the payment method with the two amount fields; none when absent. */
+  combined?: number;
   /** What the two amounts must add up to, to the cent. */
-  total: Big;
+  total?: Big;
   /**
    * Runs on "确定" once the combined amounts add up; the dialog closes with a defined
    * result and stays open on undefined.
@@ -57,7 +59,13 @@ export interface PayChoiceProps<T> {
 type Field = keyof PayAmounts;
 const OTHER: Record<Field, Field> = { online: 'cash', cash: 'online' };
 
-export function PayChoiceDialog<T>({ choices, combined, total, decide }: PayChoiceProps<T>) {
+export function ChoiceConfirmDialog<T>({
+  title,
+  choices,
+  combined = -1,
+  total = new Big(0),
+  decide,
+}: ChoiceConfirmProps<T>) {
   const entry = useEntry();
   const close = useCloseEntry();
   const [choice, setChoice] = useState(0);
@@ -115,40 +123,48 @@ export function PayChoiceDialog<T>({ choices, combined, total, decide }: PayChoi
   );
 
   return (
-    <Modal
-      visible={entry.phase !== 'exiting'}
-      getContainer={null}
-      title="支付方式"
-      showCloseButton
-      closeOnMaskClick
-      onClose={() => close(undefined)}
-      content={
-        <div className="kv-pay-dialog">
-          <div role="radiogroup" aria-label="支付方式">
-            {choices.map((text, i) => (
-              <div
-                key={text}
-                role="radio"
-                aria-checked={i === choice}
-                tabIndex={0}
-                className={`kv-pay-dialog__choice${i === choice ? ' kv-pay-dialog__choice--on' : ''}`}
-                onClick={() => setChoice(i)}
-              >
-                <span>{text}</span>
-                <span className="kv-pay-dialog__mark" aria-hidden="true" />
-              </div>
-            ))}
-          </div>
-          {choice === combined ? (
-            <div className="kv-pay-dialog__amounts">
-              {amountField('online', '电子')}
-              {amountField('cash', '现金')}
+    // "确定" must not take the focus: leaving an amount field would refill the other one
+    // and make any pair of amounts add up before they are checked.
+    <div
+      onMouseDown={(e) => {
+        if ((e.target as Element).closest('.adm-modal-footer')) e.preventDefault();
+      }}
+    >
+      <Modal
+        visible={entry.phase !== 'exiting'}
+        getContainer={null}
+        title={title}
+        showCloseButton
+        closeOnMaskClick
+        onClose={() => close(undefined)}
+        content={
+          <div className="kv-pay-dialog">
+            <div role="radiogroup" aria-label={title}>
+              {choices.map((text, i) => (
+                <div
+                  key={text}
+                  role="radio"
+                  aria-checked={i === choice}
+                  tabIndex={0}
+                  className={`kv-pay-dialog__choice${i === choice ? ' kv-pay-dialog__choice--on' : ''}`}
+                  onClick={() => setChoice(i)}
+                >
+                  <span>{text}</span>
+                  <span className="kv-pay-dialog__mark" aria-hidden="true" />
+                </div>
+              ))}
             </div>
-          ) : null}
-        </div>
-      }
-      actions={[{ key: 'ok', text: '确定', primary: true }]}
-      onAction={() => void confirm()}
-    />
+            {choice === combined ? (
+              <div className="kv-pay-dialog__amounts">
+                {amountField('online', '电子')}
+                {amountField('cash', '现金')}
+              </div>
+            ) : null}
+          </div>
+        }
+        actions={[{ key: 'ok', text: '确定', primary: true }]}
+        onAction={() => void confirm()}
+      />
+    </div>
   );
 }
