@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DeliveryOrderItemData } from '../../../model/delivery_order';
 import { installAntdRender } from '../../../platform/antd_render';
@@ -188,6 +188,19 @@ describe('closing', () => {
       'disconnect 86:67:7A:10:02:99',
       'release',
     ]);
+  });
+
+  it.each([
+    [120, true],
+    [30, false],
+  ])('a finger pulling the sheet down by %i px closes it: %s', async (dy, closes) => {
+    const printer = open();
+    const panel = (await row('PT-210')).closest('.kv-printer-sheet__panel')!;
+    fireEvent.touchStart(panel, { touches: [{ clientY: 400 }] });
+    fireEvent.touchMove(panel, { touches: [{ clientY: 400 + dy }] });
+    fireEvent.touchEnd(panel, { touches: [] });
+    await waitFor(() => expect(printer.released).toBe(closes));
+    if (!closes) expect(await row('PT-210')).toBeInTheDocument();
   });
 
   it('releases the printer also when nothing was printed', async () => {
