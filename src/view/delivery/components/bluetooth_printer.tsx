@@ -95,6 +95,8 @@ export const BluetoothPrinterView = observer(function BluetoothPrinterView({
     >
       <div
         ref={drag.ref}
+        role="dialog"
+        aria-label="选择打印机"
         className="kv-printer-sheet__panel"
         onTouchStart={drag.onTouchStart}
         onTouchMove={drag.onTouchMove}
