@@ -143,6 +143,14 @@ describe('customer form: checks and submit', () => {
     }
   });
 
+  it('a pasted phone number keeps its digits and hyphens, 13 at most, spaces dropped first', async () => {
+    await openForm();
+    const u = user();
+    await u.click(input('联系电话'));
+    await u.paste('138 0013-8000 99');
+    expect(input('联系电话').value).toBe('1380013-80009');
+  });
+
   it('a refused submit keeps the form open with its input; the retry reuses the write key', async () => {
     const result = await openForm(listed());
     await kit.control('/fault', { path: UPDATE, kind: 'drop', times: 1 });

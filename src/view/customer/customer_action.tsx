@@ -9,11 +9,7 @@ import type { Customer } from '../../model/customer';
 import { Nav } from '../../router/navigator';
 import { useEntry } from '../../router/entry_context';
 import { GlobalConfig } from '../../utils/config/global_config';
-import {
-  CustomerActionState,
-  PHONE_MAX_LENGTH,
-  type CustomerTextField,
-} from './controller/customer_action_state';
+import { CustomerActionState, type CustomerTextField } from './controller/customer_action_state';
 import { CustomerReviewRecord } from './customer_review_record';
 import './components/customer_form.css';
 
@@ -65,7 +61,6 @@ const TextRow = observer(function TextRow({
         className="kv-customer-form__input"
         type={phone ? 'tel' : 'text'}
         inputMode={phone ? 'tel' : undefined}
-        maxLength={phone ? PHONE_MAX_LENGTH : undefined}
         placeholder={hint}
         aria-label={label.replace('：', '')}
         value={state.record[field]}
