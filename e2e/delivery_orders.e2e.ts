@@ -229,6 +229,11 @@ test('a reply lost during 收款 shows the banner; the retry sends the same proo
     // The sign-off is made, but its reply never arrives whole.
     data: { path: SIGN_IN, kind: 'lost', drop: false, times: 1 },
   });
+  const uploads: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/oss') && r.method() === 'POST')
+      uploads.push(r.url());
+  });
   const panel = await unfold(page, '赵记生活超市');
   await tap(button(panel, '收款'));
   await dialog(page, '支付方式').getByRole('button', { name: '确定' }).click();
@@ -236,7 +241,7 @@ test('a reply lost during 收款 shows the banner; the retry sends the same proo
   await expect(page.getByText('网络请求失败,请检查网络或稍后再试')).toBeVisible();
   await expect(page.getByText('提交中...')).toHaveCount(0);
   expect(await recorded(page, SIGN_IN)).toHaveLength(1);
-  const uploads = (await recorded(page, '/oss')).length;
+  expect(uploads).toHaveLength(1);
 
   await tap(button(panel, '收款'));
   await dialog(page, '支付方式').getByRole('button', { name: '确定' }).click();
@@ -245,6 +250,6 @@ test('a reply lost during 收款 shows the banner; the retry sends the same proo
   expect(sent).toHaveLength(2);
   expect(sent[1].body).toEqual(sent[0].body);
   expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
-  expect((await recorded(page, '/oss')).length).toBe(uploads);
+  expect(uploads).toHaveLength(1);
   await expect(page.getByText('扫一扫，向我付钱')).toHaveCount(0);
 });
