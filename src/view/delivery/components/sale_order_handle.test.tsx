@@ -2,7 +2,7 @@ import Big from 'big.js';
 import { describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { DeliveryOrderItemData } from '../../../model/delivery_order';
+import type { DeliveryOrderItemData } from '../../../model/delivery_order';
 import { setImagePicker, type ImagePickerPlatform } from '../../../platform/image_picker';
 import { MemorySecureStore, setSecureStorage } from '../../../platform/secure_storage';
 import { Nav } from '../../../router/navigator';
