@@ -309,3 +309,67 @@ describe('reset', () => {
     ).toBe(7);
   });
 });
+
+describe("the driver's seeded loads", () => {
+  beforeAll(async () => {
+    await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+    await driver.login(...ACCOUNTS.driver);
+  });
+
+  it('has one from two warehouses with every kind of delivery, picked up entry by entry', async () => {
+    const pick = (await pickUps()).find((p) => p.orderQuantity === 6)!;
+    expect(pick.state).toBe('待取货');
+    expect(pick.logisticsPickUpOrderDetail.map((d: AnyData) => d.orderType).sort()).toEqual(
+      ['CL', 'DB', 'TH', 'XS', 'XS', 'ZH'].sort(),
+    );
+    const orders = await rows(pick.pickUpOrderNo);
+    expect(orders.map((o) => o.orderType).sort()).toEqual(
+      ['销售单', '销售单', '陈列单', '置换单', '退货单', '调拨单'].sort(),
+    );
+    for (const o of orders) {
+      expect(Number.isInteger(o.id) && Number.isInteger(o.psOrderId)).toBe(true);
+      for (const k of ['orderAmount', 'amountCollected', 'deductionAmount'])
+        expect(o[k]).toMatch(/^\d+\.\d{2}$/);
+    }
+    const combos = orders.flatMap((o) => o.comboInfoList as AnyData[]);
+    expect(combos.map((c) => c.comboPackagePrice === '0')).toContain(true);
+    expect(combos.map((c) => c.comboPackagePrice === '0')).toContain(false);
+    expect(orders.flatMap((o) => o.comList).some((l: AnyData) => l.largeNewPrice !== '0')).toBe(
+      true,
+    );
+
+    const take = await driver.get('/logisticsPickUpOrder/getLogisticsPickUpOrderByCod', {
+      orderCode: pick.pickUpOrderNo,
+    });
+    const entries = take.data.relogisticsPickUpOrder as AnyData[];
+    expect(entries.map((e) => e.wareHouseName)).toEqual(['城东总仓', '城西分仓']);
+    const lines = entries.flatMap((e) => e.ckCommodityList as AnyData[]);
+    expect(lines.some((l) => l.businessComboType === 0 && l.coverNumber > 1)).toBe(true);
+    for (const [i, e] of entries.entries()) {
+      const r = await driver.put('/logisticsPickUpOrder/updateLogisticsPickUpOrderState', {
+        id: e.id,
+        deliveryClerkID: 102,
+        state: '1',
+        warehouseID: e.warehouseID,
+      });
+      expect(r.data.state).toBe(i === 0 ? '待取货' : '已取货');
+    }
+    const after = await rows(pick.pickUpOrderNo);
+    expect(after.map((o) => o.status).sort()).toEqual(
+      ['配送中', '配送中', '配送中', '配送中', '取货中', '回库中'].sort(),
+    );
+  });
+
+  it('has one of a return only, with nothing to collect at a warehouse', async () => {
+    const pick = (await pickUps()).find(
+      (p) =>
+        p.state === '待取货' &&
+        p.logisticsPickUpOrderDetail.every((d: AnyData) => d.orderType === 'TH'),
+    )!;
+    const take = await driver.get('/logisticsPickUpOrder/getLogisticsPickUpOrderByCod', {
+      orderCode: pick.pickUpOrderNo,
+    });
+    expect(take.data.relogisticsPickUpOrder).toEqual([]);
+    expect((await rows(pick.pickUpOrderNo)).map((o) => o.status)).toEqual(['取货中']);
+  });
+});
