@@ -14,6 +14,7 @@ function chromiumPath(): string | undefined {
 }
 
 const PORT = Number(process.env.E2E_PORT ?? 4310);
+const E2E_DIST = 'dist-e2e';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -46,11 +47,12 @@ export default defineConfig({
     },
   },
   webServer: {
-    // The same entry as `npm start`, on its own port, with the control surface on.
-    command: `npx tsx server/main.ts`,
+    // The same entry as `npm start`, on its own port, with the control surface on, serving
+    // the journeys' own build: the shipped one (dist/) has no test hook.
+    command: `npx vite build --mode e2e --outDir ${E2E_DIST} --emptyOutDir --logLevel warn && npx tsx server/main.ts`,
     url: `http://127.0.0.1:${PORT}/`,
-    env: { PORT: String(PORT), KELVORY_TEST: '1' },
+    env: { PORT: String(PORT), KELVORY_TEST: '1', KELVORY_DIST: E2E_DIST },
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 240_000,
   },
 });

@@ -93,6 +93,8 @@ async function buildPages() {
   await build({
     root: ROOT,
     configFile: join(ROOT, 'vite.config.ts'),
+    // The steps drive the app through the journeys' hook, which only this mode builds in.
+    mode: 'e2e',
     logLevel: 'warn',
     build: { outDir: join(DIST, 'app'), emptyOutDir: true },
   });

@@ -9,6 +9,7 @@ import { Control, controlRoutes, faultMiddleware } from './control';
 import { idempotencyMiddleware } from './idempotency';
 import { registerApi, type ApiVariables } from './api/index';
 import { registerStorage } from './storage/index';
+import { BUCKET } from './storage/credentials';
 import { registerMessagingControl } from './messaging/index';
 import { ReceiptStore, registerPrinter } from './printer/index';
 
@@ -34,7 +35,8 @@ const CSP = [
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
-  "connect-src 'self'",
+  // Uploads go to the bucket's own address, a subdomain of localhost on the stand-in.
+  `connect-src 'self' ${BUCKET}.oss.localhost:*`,
   "frame-src 'self'",
   "font-src 'self' data:",
   "object-src 'none'",

@@ -42,14 +42,17 @@ function main(): void {
       prefetchPopups();
     },
   );
-  (window as unknown as { __kelvory?: unknown }).__kelvory = {
-    nav: Nav,
-    // Until the reservation detail offers "转销单", journeys open the conversion from here.
-    openReserveToOrder: async (record: unknown) => {
-      const m = await import('./view/order/reserve_to_order');
-      return m.openReserveToOrder(m.reserveToOrderProps(record));
-    },
-  };
+  // The journeys' way in, only in their own build ("--mode e2e"): the shipped bundle has none.
+  if (import.meta.env.MODE === 'e2e') {
+    (window as unknown as { __kelvory?: unknown }).__kelvory = {
+      nav: Nav,
+      // Until the reservation detail offers "转销单", journeys open the conversion from here.
+      openReserveToOrder: async (record: unknown) => {
+        const m = await import('./view/order/reserve_to_order');
+        return m.openReserveToOrder(m.reserveToOrderProps(record));
+      },
+    };
+  }
 }
 
 main();

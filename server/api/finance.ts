@@ -172,7 +172,7 @@ function debtRows(call: Call) {
         documentNumber: o.documentNo,
         receipt: priceText(o.dist!.arrears),
         psName: o.driverId ? (staffByUser(o.driverId)?.name ?? '') : '',
-        qsTime: o.dist!.signedAt ? serverTime(o.dist!.signedAt) : '',
+        qsTime: o.dist!.signedAt ? plainTime(o.dist!.signedAt) : '',
         documentType: KIND_NAMES[o.kind],
       })),
     };
@@ -329,7 +329,7 @@ export function registerFinance(api: ApiRouter, state: ServerState): void {
         orderNo: u.orderNo,
         khName: u.khName,
         arrearsMoney: priceText(u.arrears),
-        createTime: serverTime(u.createdAt),
+        createTime: plainTime(u.createdAt),
       }));
     return listPage(rows, call.p);
   });

@@ -2,7 +2,7 @@ import type { ApiRouter } from './index';
 import type { ServerState } from '../state';
 import type { ChangeRec, OrderKind, OrderLine, OrderRec } from '../fixtures/orders';
 import { priceText } from '../fixtures/money';
-import { serverTime } from '../fixtures/time';
+import { plainTime } from '../fixtures/time';
 import { comboJson, orderJson } from '../domain/json';
 import { approve, decideChange, reject } from '../domain/orders';
 import { decideDebt, decideRefusal } from '../domain/delivery';
@@ -100,7 +100,7 @@ export function registerReview(api: ApiRouter, state: ServerState): void {
       id: c.id,
       documentNo: c.documentNo,
       storeName: o?.storeName ?? '',
-      createTime: serverTime(c.editTime),
+      createTime: plainTime(c.editTime),
       editName: c.editName,
     };
   };
@@ -137,13 +137,13 @@ export function registerReview(api: ApiRouter, state: ServerState): void {
         id: c.id,
         documentNo: c.documentNo,
         storeName: o.storeName,
-        scheduledDate: serverTime(o.scheduledAt),
+        scheduledDate: plainTime(o.scheduledAt),
         warehouseName: wh?.name ?? '',
         warehouseAddress: wh?.address ?? '',
         khPhoneNumber: o.customerIphone,
         remarks: o.remarks,
         editName: c.editName,
-        editTime: serverTime(c.editTime),
+        editTime: plainTime(c.editTime),
         oldPrice: priceText(c.oldAmount),
         newPrice: priceText(c.newAmount),
         state: c.state,

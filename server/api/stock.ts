@@ -3,7 +3,7 @@ import type { ServerState } from '../state';
 import type { GoodsRec } from '../fixtures/goods';
 import type { OrderRec, PurchaseRec, StockLine } from '../fixtures/orders';
 import { priceText } from '../fixtures/money';
-import { serverTime } from '../fixtures/time';
+import { plainTime } from '../fixtures/time';
 import { docNo, newId } from '../domain/context';
 import { blankOrder } from '../domain/orders';
 import { snapshot } from '../domain/lines';
@@ -61,14 +61,14 @@ function purchaseJson(call: Call, p: PurchaseRec): Json {
     supplierName: supplier?.name ?? '',
     supplierId: p.supplierId,
     orderStatus: p.orderStatus,
-    createTime: serverTime(p.createdAt),
+    createTime: plainTime(p.createdAt),
     remarks: p.remarks,
-    overTime: p.overAt ? serverTime(p.overAt) : '',
+    overTime: p.overAt ? plainTime(p.overAt) : '',
     warehousingInfo: batches.map((g) => {
       const at = Math.max(
         ...p.lines.flatMap((l) => l.batches.filter((b) => b.grouping === g).map((b) => b.at)),
       );
-      return { grouping: g, warehousingTime: serverTime(at) };
+      return { grouping: g, warehousingTime: plainTime(at) };
     }),
     purchaseCommodityList: p.lines.map((l) => ({
       fileCommodityId: l.goodsId,

@@ -3,7 +3,7 @@ import type { ApiRouter } from './index';
 import type { ServerState } from '../state';
 import type { InboundRec, OutboundRec } from '../fixtures/logistics';
 import { KIND_NAMES } from '../fixtures/orders';
-import { serverTime } from '../fixtures/time';
+import { plainTime } from '../fixtures/time';
 import { stockNoteLines } from '../domain/json';
 import { finishOutbound } from '../domain/delivery';
 import { adjust } from '../domain/stock';
@@ -34,7 +34,7 @@ function inboundJson(call: Call, n: InboundRec): Json {
     logisticsState: n.logisticsState,
     storehouseName: wh?.name ?? '',
     initiatorName: n.initiatorName,
-    createTime: serverTime(n.createdAt),
+    createTime: plainTime(n.createdAt),
     commodityList: n.lines.map((l) => ({
       fileCommodityId: l.goods.fileCommodityId,
       commodityCode: l.goods.itemNumber,
@@ -88,7 +88,7 @@ export function registerStockNotes(api: ApiRouter, state: ServerState): void {
       .map((n) => ({
         id: n.id,
         orderCode: n.orderCode,
-        lastChangeTime: serverTime(n.lastChangeAt),
+        lastChangeTime: plainTime(n.lastChangeAt),
         pesonName: staffByUser(n.driverId)?.name ?? '',
         state: n.state,
         storehouseName: call.world.warehouses.find((w) => w.id === n.warehouseId)?.name ?? '',

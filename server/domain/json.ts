@@ -8,7 +8,7 @@ import {
   type OrderRec,
   type StockLine,
 } from '../fixtures/orders';
-import { serverTime } from '../fixtures/time';
+import { plainTime } from '../fixtures/time';
 import type { World } from '../fixtures/world';
 import { staffById, staffByUser } from './people';
 import { receivable } from './delivery';
@@ -113,7 +113,8 @@ export function orderJson(w: World, o: OrderRec): Json {
   const wh = w.warehouses.find((x) => x.id === o.warehouseId);
   const toWh = w.warehouses.find((x) => x.id === o.toWarehouseId);
   const keeper = staffById(o.reporterId);
-  const t = (ms: number | undefined) => (ms ? serverTime(ms) : '');
+  // Times the screens show as they come: the server's display text.
+  const t = (ms: number | undefined) => (ms ? plainTime(ms) : '');
   const base: Json = {
     // No "ID": read as a customer (a reservation is), a record gives its customer's id.
     id: o.id,

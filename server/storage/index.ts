@@ -191,8 +191,7 @@ async function upload(c: Context, state: ServerState) {
   return c.body(null, 204, headers);
 }
 
-function download(c: Context, state: ServerState) {
-  const raw = new URL(c.req.url).pathname.slice('/oss/'.length);
+function download(c: Context, state: ServerState, raw: string) {
   let key: string;
   try {
     key = raw.split('/').map(decodeURIComponent).join('/');
@@ -221,7 +220,31 @@ export function registerStorage(app: Hono, api: ApiRouter, standIn: Omit<StandIn
   endpoint(api, state, 'post', '/user/getOssAuth', ({ session }) => ({
     list: issueCredentials(session.user.ID, ossStore(state).issuedExpire),
   }));
+  // The bucket's own address, "<bucket>.<regional host>": uploads go to its root. Pages on
+  // the stand-in's origin call it across origins, as they would call the storage service.
+  app.use('*', async (c, next) => {
+    if (!isBucketHost(c.req.header('host'))) return next();
+    const path = new URL(c.req.url).pathname;
+    const cors = {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Methods': 'GET, POST',
+      'Access-Control-Allow-Headers': 'content-type',
+      'Access-Control-Expose-Headers': 'ETag, x-oss-request-id',
+    };
+    let res: Response;
+    if (c.req.method === 'OPTIONS') res = c.body(null, 204);
+    else if (c.req.method === 'POST' && path === '/') res = await upload(c, state);
+    else if (c.req.method === 'GET' && path.length > 1) res = download(c, state, path.slice(1));
+    else res = ossError(c, 400, 'InvalidArgument', 'Only uploads and downloads are served here.');
+    for (const [k, v] of Object.entries(cors)) res.headers.set(k, v);
+    return res;
+  });
   app.post('/oss', (c) => upload(c, state));
   app.post('/oss/', (c) => upload(c, state));
-  app.get('/oss/*', (c) => download(c, state));
+  app.get('/oss/*', (c) => download(c, state, new URL(c.req.url).pathname.slice('/oss/'.length)));
+}
+
+/** A Host header naming the bucket: "<bucket>." followed by any regional host. */
+export function isBucketHost(host: string | undefined): boolean {
+  return (host ?? '').toLowerCase().startsWith(`${BUCKET}.`);
 }

@@ -121,6 +121,24 @@ describe('POST /oss', () => {
     expect(await back.text()).toBe('photo-bytes');
   });
 
+  it('answers on the bucket’s own address, across origins, and serves the object there too', async () => {
+    const bucketHost = server.url.replace('127.0.0.1', `${creds.bucket}.oss.localhost`);
+    const key = 'images/public/7-20300115120000-1-bucket.png';
+    const res = await fetch(`${bucketHost}/`, {
+      method: 'POST',
+      body: form({ creds, key }),
+      headers: { origin: 'http://127.0.0.1:4173' },
+    });
+    expect(res.status).toBe(200);
+    expect(['*', 'http://127.0.0.1:4173']).toContain(
+      res.headers.get('access-control-allow-origin'),
+    );
+    expect(await (await fetch(`${bucketHost}/${key}`)).text()).toBe('photo-bytes');
+    expect(await (await fetch(`${server.url}/oss/${key}`)).text()).toBe('photo-bytes');
+    // The bucket's address serves the storage only, not the app or its API.
+    expect((await fetch(`${bucketHost}/api/user/getOssAuth`, { method: 'POST' })).status).toBe(400);
+  });
+
   it.each([
     ['201', 201, /<Key>images\/public\/s-201\.png<\/Key>/],
     ['204', 204, /^$/],

@@ -3,6 +3,9 @@ import 'fake-indexeddb/auto';
 import { afterAll, afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { loadPopups } from '../components/feedback/lazy_popups';
+import { sendLocalhostSubdomainsToLoopback } from './loopback_names';
+
+sendLocalhostSubdomainsToLoopback();
 
 // The app loads its popups after start-up; tests want them at once.
 if (typeof window !== 'undefined') await loadPopups();

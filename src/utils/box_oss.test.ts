@@ -35,7 +35,6 @@ beforeAll(async () => {
   installAntdRender();
   server = await startTestServer();
   vi.stubEnv('VITE_API_BASE', server.url);
-  vi.stubEnv('VITE_OSS_HOST', `${server.url}/oss`);
   resetHttpForTests();
   const user = User.fromJson(await logInAt(server.url, '13800000001', 'sales123'));
   GlobalConfig.user = user;

@@ -132,7 +132,7 @@ async function uploadOne(
   form.append('signature', signature);
   form.append('x-oss-security-token', cred.token);
   form.append('file', file, file.name);
-  const reply = await client.post(Settings.ossHost, form);
+  const reply = await client.post(Settings.ossUploadAddress(cred.bucket), form);
   if (reply.status !== 200) throw new Error(`storage answered HTTP ${reply.status} for ${key}`);
   return key;
 }

@@ -55,7 +55,7 @@ describe('a loaded purchase order', () => {
     const row = (label: string) => screen.getByText(label).parentElement!;
     expect(row('订单编号')).toHaveTextContent(p.documentNo);
     expect(row('状态')).toHaveTextContent('待审核');
-    expect(row('提交时间')).toHaveTextContent(/^提交时间\d{4}-\d{2}-\d{2}T/);
+    expect(row('提交时间')).toHaveTextContent(/^提交时间\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(row('备注')).toHaveTextContent('备注节前备货');
 
     const bought = section('采购本品');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { plainTime } from '../../../server/fixtures/time';
 import { world } from '../../../server/fixtures/world';
 import type { OrderKind, OrderRec } from '../../../server/fixtures/orders';
 import { User } from '../../model/user';
@@ -188,7 +189,7 @@ describe('header cards', () => {
       `订单编号：${o.documentNo}`,
       `门店名称：${o.storeName}`,
       `联系电话：${o.customerIphone}`,
-      expect.stringMatching(/^配送日期：\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+08:00$/),
+      expect.stringMatching(/^配送日期：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       `客户地址：${o.customerAddress}`,
     ]);
     // Not yet assigned: no driver, no car, no times after the order's own.
@@ -588,7 +589,8 @@ describe('change and order again', () => {
     expect(c.warehouse).toBe(wh);
     expect(c.brand.id).toBe(0);
     expect([c.urgent, c.takeType, c.remarks]).toEqual([true, false, '下午送']);
-    expect(c.scheduledDate.valueOf()).toBe(Math.floor(o.scheduledAt / 1000) * 1000);
+    // The server's display text, read as the phone's own time.
+    expect(c.scheduledDate.format('YYYY-MM-DD HH:mm:ss')).toBe(plainTime(o.scheduledAt));
     expect(
       c.goodDataList.map((l) => [l.goods.fileCommodityId, l.largeQuantity, l.smallQuantity]),
     ).toEqual(o.lines.map((l) => [l.goods.fileCommodityId, l.largeQuantity, l.smallQuantity]));

@@ -77,7 +77,7 @@ describe('reservation detail: what it shows', () => {
       '支付方式：': '余额支付：120.34\n电子支付：0\n现金：50',
     });
     // Order time as the server sends it; the end date cut to its day.
-    expect(shown['下单时间：']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+08:00$/);
+    expect(shown['下单时间：']).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(shown['套餐截止时间：']).toBe(rec.combos[0].endTime.slice(0, 10));
     expect(shown['套餐截止时间：']).toMatch(/^\d{4}-\d\d-\d\d$/);
   });

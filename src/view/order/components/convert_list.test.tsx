@@ -67,7 +67,7 @@ describe('undertaking list', () => {
       orderNo: 'XS-0001',
       khName: '东门小卖部',
       arrearsMoney: '88.80',
-      createTime: '2026-12-01T08:00:00+08:00',
+      createTime: '2026-12-01 08:00:00',
     };
     const body = JSON.stringify({ code: 0, msg: 'ok', data: { list: [row] } });
     await kit.control('/fault', { path: LIST, kind: 'malformed', body, times: 1 });
@@ -77,7 +77,7 @@ describe('undertaking list', () => {
       'XS-0001',
       '东门小卖部',
       '88.80',
-      '2026-12-01T08:00:00+08:00',
+      '2026-12-01 08:00:00',
     ]);
   });
 

@@ -106,6 +106,20 @@ describe('combo row: what it shows', () => {
     expect(controller.comboDataList).toEqual([]);
   });
 
+  it('a double tap on an assembled combo opens its page once; after it closes a tap opens it again', async () => {
+    render(<NavigatorHost />);
+    act(() => void Nav.push(() => <div>goods page</div>));
+    const { container } = render(row(combo({ comboType: 1 })));
+    const name = within(container).getByText('澄溪夏日畅饮套餐');
+    await userEvent.setup().dblClick(name);
+    expect(Nav.live).toHaveLength(2);
+    await screen.findByText('选择套餐商品');
+    await act(async () => Nav.back());
+    await waitFor(() => expect(Nav.live).toHaveLength(1));
+    await userEvent.setup().click(name);
+    expect(Nav.live).toHaveLength(2);
+  });
+
   it.each([
     [true, '￥128'],
     [false, '￥128/套'],

@@ -1,6 +1,6 @@
 import { RightOutline } from 'antd-mobile-icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { showAlert, showToast } from '../../../components/feedback';
 import type { ComboGoods } from '../../../model/combo_goods';
 import type { Goods } from '../../../model/goods';
@@ -54,6 +54,16 @@ export const GoodsItemCombo = observer(function GoodsItemCombo({
   const assembled = data.comboType === 1;
   const described = data.comboType === 0 || data.isAddCustomCombo;
 
+  // A second tap while the selection page slides in (or is open) must not open it again.
+  const opened = useRef(false);
+  const openAssembly = () => {
+    if (opened.current) return;
+    opened.current = true;
+    void Nav.push(() => <CustomDetailPage data={data} />).finally(() => {
+      opened.current = false;
+    });
+  };
+
   const onSets = (text: string) => {
     setSetsText(text);
     onChanged?.(readQuantity(text));
@@ -72,7 +82,7 @@ export const GoodsItemCombo = observer(function GoodsItemCombo({
       className={`kv-combo-item${assembled ? ' kv-combo-item--assembled' : ''}`}
       data-combo-id={data.id}
       role={assembled ? 'button' : undefined}
-      onClick={assembled ? () => void Nav.push(() => <CustomDetailPage data={data} />) : undefined}
+      onClick={assembled ? openAssembly : undefined}
     >
       <div className="kv-combo-item__head">
         <span className="kv-combo-item__logo">{data.packageLogo}</span>

@@ -410,7 +410,10 @@ export class OrderController {
   }
 }
 
-/** Registers a new controller bound to the page on top (the page that starts the order). */
+/**
+ * Registers a new controller bound to the page on top (the page that starts the order),
+ * over any that a page below holds for its own order.
+ */
 export function putOrderController(): OrderController {
-  return Get.put(OrderController, () => new OrderController());
+  return Get.putOwn(OrderController, () => new OrderController());
 }
