@@ -56,7 +56,7 @@ describe('lazily loaded screens', () => {
   it('shows the loading view while the code arrives', async () => {
     open('/wallet');
     expect(loadingView()).not.toBeNull();
-    // The wallet's code (with the order lists it opens) takes a while to arrive in a busy run.
+    // The wallet's code takes a while to arrive in a busy run.
     expect(await screen.findByText('我的钱包', {}, { timeout: 10_000 })).toBeInTheDocument();
     expect(loadingView()).toBeNull();
   });

@@ -6,17 +6,14 @@ import { useState } from 'react';
 import { CommonApi } from '../../api/common_api';
 import { AppBar } from '../../components/app_bar';
 import { CustomScaffold } from '../../components/custom_scaffold';
+import { useLoadOnce } from '../../components/use_load_once';
 import { useEntry } from '../../router/entry_context';
 import { Nav, type StackEntry } from '../../router/navigator';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { decimalOf, moneyText } from '../../utils/row_text';
 import { cellText, type RecordRow } from '../order/components/record_rows';
-import { OrderList } from '../order/order_list';
+import { REPLACEMENT_FEE } from './wallet';
 import './wallet.css';
-import { useLoadOnce } from '../../components/use_load_once';
-
-export const REPLACEMENT_FEE = 1;
-export const DISPLAY_FEE = 2;
 
 export interface BrandCostProps {
   /** 1 the replacement fee, 2 the display fee. */
@@ -68,11 +65,23 @@ export class _BrandCostState {
     runInAction(() => this.rows.push(...rows));
   };
 
+  private opening = false;
+
   /** The orders of the fee's kind, whatever the brand of the row. */
-  open = (): void => {
-    if (Nav.topPage !== this.entry) return;
-    const initialTab = this.type === REPLACEMENT_FEE ? '置换单' : '陈列单';
-    void Nav.push(() => <OrderList initialTab={initialTab} />, { args: { initialTab } });
+  open = async (): Promise<void> => {
+    if (Nav.topPage !== this.entry || this.opening) return;
+    this.opening = true;
+    try {
+      // The order list's code comes with the first tap.
+      const { OrderList } = await import('../order/order_list');
+      const initialTab = this.type === REPLACEMENT_FEE ? '置换单' : '陈列单';
+      if (this.shown)
+        void Nav.push(() => <OrderList initialTab={initialTab} />, { args: { initialTab } });
+    } catch {
+      // Its code did not arrive (no network): the next tap asks for it again.
+    } finally {
+      this.opening = false;
+    }
   };
 }
 
@@ -88,7 +97,12 @@ export const BrandCost = observer(function BrandCost({ type }: BrandCostProps) {
       body={
         <div className="kv-brand-cost">
           {state.rows.map((row, i) => (
-            <button key={i} type="button" className="kv-brand-cost__row" onClick={state.open}>
+            <button
+              key={i}
+              type="button"
+              className="kv-brand-cost__row"
+              onClick={() => void state.open()}
+            >
               <span className="kv-brand-cost__brand">{cellText(row.brandName)}</span>
               <span className="kv-brand-cost__fee">{feeRowText(row)}</span>
               <RightOutline className="kv-brand-cost__arrow" aria-hidden />

@@ -7,14 +7,16 @@ import displayIcon from '../../assets/mine/icon_clf.png';
 import { CommonApi } from '../../api/common_api';
 import { AppBar } from '../../components/app_bar';
 import { CustomScaffold } from '../../components/custom_scaffold';
+import { useLoadOnce } from '../../components/use_load_once';
 import { useEntry } from '../../router/entry_context';
 import { Nav, type StackEntry } from '../../router/navigator';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { MoneyExtension } from '../../utils/money_extension';
 import { decimalOf } from '../../utils/row_text';
-import { BrandCost, DISPLAY_FEE, REPLACEMENT_FEE } from './brand_cost';
 import './wallet.css';
-import { useLoadOnce } from '../../components/use_load_once';
+
+export const REPLACEMENT_FEE = 1;
+export const DISPLAY_FEE = 2;
 
 export class _WalletState {
   replacementFee = new Big(0);
@@ -42,9 +44,20 @@ export class _WalletState {
     this.exhibitionFee = decimalOf(data.exhibitionFee) ?? new Big(0);
   }
 
-  open = (type: number): void => {
-    if (Nav.topPage !== this.entry) return;
-    void Nav.push(() => <BrandCost type={type} />);
+  private opening = false;
+
+  open = async (type: number): Promise<void> => {
+    if (Nav.topPage !== this.entry || this.opening) return;
+    this.opening = true;
+    try {
+      // The fee page's code comes with the first tap.
+      const { BrandCost } = await import('./brand_cost');
+      if (this.shown) void Nav.push(() => <BrandCost type={type} />);
+    } catch {
+      // Its code did not arrive (no network): the next tap asks for it again.
+    } finally {
+      this.opening = false;
+    }
   };
 }
 
@@ -85,14 +98,14 @@ export const Wallet = observer(function Wallet() {
             icon={replacementIcon}
             caption="置换费"
             amount={state.replacementFee}
-            onTap={() => state.open(REPLACEMENT_FEE)}
+            onTap={() => void state.open(REPLACEMENT_FEE)}
           />
           <span className="kv-wallet__line" role="separator" />
           <Tile
             icon={displayIcon}
             caption="陈列费"
             amount={state.exhibitionFee}
-            onTap={() => state.open(DISPLAY_FEE)}
+            onTap={() => void state.open(DISPLAY_FEE)}
           />
         </div>
       }

@@ -2,11 +2,11 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ComponentType } from 'react';
 import { AlarmApi } from '../../../api/alarm_api';
+import { useLoadOnce } from '../../../components/use_load_once';
 import { Nav } from '../../../router/navigator';
 import { GlobalConfig } from '../../../utils/config/global_config';
 import { readWhole } from '../../order/components/reserve_record_text';
 import './banner.css';
-import { useLoadOnce } from '../../../components/use_load_once';
 
 type Screen = () => Promise<ComponentType>;
 
@@ -74,6 +74,8 @@ export class _AlarmBannerState {
     try {
       const Screen = await d.screen();
       if (this.shown) void Nav.push(() => <Screen />);
+    } catch {
+      // The list's code did not arrive (no network): the next tap asks for it again.
     } finally {
       this.opening = false;
     }
