@@ -271,6 +271,103 @@ describe('an IOU', () => {
   });
 });
 
+describe('the other kinds on the road', () => {
+  const put = (path: string, body: Record<string, unknown>) =>
+    driver.put(`/logisticsDistributionOrder/${path}`, body);
+  let road: string;
+  const find = async (store: string) => (await rows(road)).find((x) => x.storeName === store)!;
+
+  beforeAll(async () => {
+    // The day above has moved some of these orders on.
+    await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+    await driver.login(...ACCOUNTS.driver);
+    road = (await pickUps('已取货')).find((p) => p.orderQuantity === 12)!.pickUpOrderNo;
+  });
+
+  it('moves each kind by its actions and refuses a move its status does not allow', async () => {
+    // kind, store, then [path, expected status or refusal] in order
+    const moves: [string, [string, string | null][]][] = [
+      [
+        '东湖副食批发',
+        [
+          ['toAllChickIn', null],
+          ['toAllPickUp', '回库中'],
+          ['toAllPickUp', null],
+          ['toAllChickIn', '已完成'],
+        ],
+      ],
+      [
+        '张姐小卖部',
+        [
+          ['toAllReplace', '回库中'],
+          ['toAllReplace', null],
+          ['toAllChickIn', '已完成'],
+        ],
+      ],
+    ];
+    for (const [store, steps] of moves) {
+      for (const [path, status] of steps) {
+        const o = await find(store);
+        const r = await put(path, ref(o));
+        if (status === null) {
+          expect(r.code, `${store} ${path}`).not.toBe(0);
+          expect(r.msg).toBeTruthy();
+        } else {
+          expect(r.code, `${store} ${path}`).toBe(0);
+          expect((await find(store)).status).toBe(status);
+        }
+      }
+    }
+  });
+
+  it('signs a display off once; a settled order cannot be signed again', async () => {
+    const sign = async (store: string) => {
+      const o = await find(store);
+      return put('toAllSignIn', {
+        ...ref(o),
+        deliveryClerkId: 102,
+        paymentMethod: '0',
+        receiveAmount: Number(o.amountCollected),
+        isArrears: 0,
+        cash: 0,
+        ePay: 0,
+      });
+    };
+    expect((await sign('老王生活超市')).code).toBe(0);
+    expect((await find('老王生活超市')).status).toBe('已签收');
+    expect((await sign('老王生活超市')).code).not.toBe(0);
+    expect((await sign('刘哥批发部')).code).not.toBe(0);
+  });
+
+  it('refuses more than was ordered and keeps the refusals it took', async () => {
+    const o = await find('江畔日杂店');
+    const line = o.comList[0];
+    const combo = o.comboInfoList[0];
+    const refuse = (largeRejectionNum: number, sets: number) =>
+      put('toPatSignIn', {
+        id: o.id,
+        orderCode: o.orderCode,
+        comList: [
+          { id: line.fileCommodityId, smallRejectionNum: 0, largeRejectionNum, isCombo: 0 },
+          {
+            id: combo.ID,
+            smallRejectionNum: 0,
+            largeRejectionNum: sets,
+            isCombo: 1,
+            comboTag: combo.comboList[0].comboTag,
+          },
+        ],
+      });
+    expect((await refuse(line.largeQuantity + 1, 1)).code).not.toBe(0);
+    expect((await refuse(1, combo.coverNumber + 1)).code).not.toBe(0);
+    expect((await refuse(1, 1)).code).toBe(0);
+    const after = await find('江畔日杂店');
+    expect(after.status).toBe('部分拒收审核');
+    expect(after.comList[0].largeRejectionNum).toBe(1);
+    expect(after.comboInfoList[0].largeRejectionNum).toBe(1);
+  });
+});
+
 describe('reset', () => {
   it('rebuilds the data but keeps the notice listeners', async () => {
     const seen: NoticeEvent[] = [];
