@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshStart, loginAs, openNamed, pageErrors, shot, tap, top } from './helpers';
+import { freshStart, loginAs, openNamed, pageErrors, reach, shot, tap, top } from './helpers';
 import { png } from './png';
 import { recorded } from './order_flow';
 
@@ -78,6 +78,11 @@ test('a sale paid in cash is signed off and moves to 已完成', async ({ page }
   const done = await count(page, '已完成');
   const panel = await unfold(page, '江畔日杂店');
   await expect(panel.getByText('应收：')).toBeVisible();
+  await tap(button(panel, '打印'));
+  const sheet = page.getByRole('dialog', { name: '选择打印机' });
+  await expect(sheet).toBeVisible();
+  await page.touchscreen.tap(187, 80);
+  await expect(sheet).toBeHidden();
   await tap(button(panel, '收款'));
   const pay = dialog(page, '支付方式');
   await pay.getByRole('radio', { name: '现金支付' }).click();
@@ -213,6 +218,7 @@ test('a replacement is exchanged on the first tap', async ({ page }) => {
   const panel = await unfold(page, '张姐小卖部');
   await expect(panel.getByText('置换回收商品')).toBeVisible();
   await expect(panel.getByText('发货共1行，回收共1行')).toBeVisible();
+  await reach(button(panel, '确认换货'));
   await shot(page, 'dorder-replace');
   await tap(button(panel, '确认换货'));
   await expect(page.getByText('操作成功')).toBeVisible();
