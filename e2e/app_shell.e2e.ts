@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { freshStart, loginAs, shot, top } from './helpers';
+import { freshStart, loginAs, shot, tap, top } from './helpers';
 
 // The app shell needs its service worker; the other journeys block it.
 test.use({ serviceWorkers: 'allow' });
@@ -41,7 +41,7 @@ test('after one visit the app starts without the network, and logs in once it is
 
   await context.setOffline(false);
   await loginAs(page, SALES.account, SALES.password);
-  await top(page, '/home').getByText('查看订单', { exact: true }).click();
+  await tap(top(page, '/home').getByText('查看订单', { exact: true }));
   const list = top(page, '/order-list');
   await expect(list.getByText('订单列表')).toBeVisible();
   // Fresh business data from the server, not from any cache.

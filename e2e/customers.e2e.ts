@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshStart, loginAsSales, pageErrors, reach, shot, tap, top } from './helpers';
+import { freshStart, loginAsSales, pageErrors, reach, shot, tap, top, enter } from './helpers';
 import { topPage } from './order_flow';
 
 const LIST_PATH = '/saleCustomerManagement/getSaleCustomerManagementList';
@@ -50,7 +50,7 @@ test('customer records: search by initials, then by area', async ({ page }) => {
   await shot(page, 'customer-list-initials');
 
   // Clearing the text and choosing an area lists that area only.
-  await search.fill('');
+  await enter(search, '');
   await search.press('Enter');
   await tap(list.getByText('选择片区'));
   const picker = page.getByRole('listbox', { name: '选择片区' });

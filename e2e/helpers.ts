@@ -51,8 +51,8 @@ export async function loginAs(page: Page, account: string, password: string): Pr
     () => {},
   );
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.getByPlaceholder('请输入您的账号').fill(account);
-  await page.getByPlaceholder('请输入密码').fill(password);
+  await enter(page.getByPlaceholder('请输入您的账号'), account);
+  await enter(page.getByPlaceholder('请输入密码'), password);
   const slider = page.getByRole('slider');
   const box = (await slider.boundingBox())!;
   const y = box.y + box.height / 2;
@@ -351,6 +351,12 @@ export async function reach(
     }
     if (!state.drag) await page.waitForTimeout(100);
   }
+}
+
+/** Taps a text field as a finger does (see `tap`), then types `value` in place of its text. */
+export async function enter(field: Locator, value: string): Promise<void> {
+  await tap(field);
+  await field.fill(value);
 }
 
 /** Reaches `target` as a finger does (see `reach`), then taps its centre. */

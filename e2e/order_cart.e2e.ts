@@ -1,7 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 import Big from 'big.js';
 import { MoneyExtension } from '../src/utils/money_extension';
-import { freshStart, loginAs, top, tap } from './helpers';
+import { freshStart, loginAs, top, tap, enter } from './helpers';
 import { fill, topPage } from './order_flow';
 
 /** "36" from a price field or "￥1.58" / "118.8/箱" from a row. */
@@ -30,7 +30,7 @@ test('a sale goes through the cart: typed quantities and a price, an edited line
   await tap(top(page, '/home').getByText('下单', { exact: true }));
   await tap(top(page, '/select-order-type').getByText('销售单'));
   const step = top(page, '/select-customer');
-  await step.getByPlaceholder('输入客户首拼 / 电话').fill('lw');
+  await enter(step.getByPlaceholder('输入客户首拼 / 电话'), 'lw');
   await expect(step.locator('.kv-customer-row').first()).toContainText('老王');
   await tap(step.locator('.kv-customer-row').first());
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshStart, loginAsSales, pageErrors, shot, top, tap, reach } from './helpers';
+import { freshStart, loginAsSales, pageErrors, shot, top, tap, reach, enter } from './helpers';
 import { openOrderKind, recorded, topPage } from './order_flow';
 
 const CREATE_PATH = '/saleReplacementOrder/createSaleReplacementOrder';
@@ -34,10 +34,7 @@ async function pickIntoCart(page: Page, goodsPage: Locator, quantities: number[]
   const lines = cart.locator('.kv-goods-item');
   await expect(lines).toHaveCount(quantities.length);
   for (let i = 0; i < quantities.length; i++) {
-    await lines
-      .nth(i)
-      .getByRole('textbox', { name: /^箱数量$/ })
-      .fill(String(quantities[i]));
+    await enter(lines.nth(i).getByRole('textbox', { name: /^箱数量$/ }), String(quantities[i]));
   }
   const confirm = cart.getByRole('button', { name: `确认（${quantities.length}）` });
   await expect(confirm).toBeVisible();
@@ -121,7 +118,7 @@ test('a replacement order with a shipment and a recovery section from two wareho
   await expect(screen.getByLabel('仓库')).toHaveValue(secondWarehouse);
 
   await tap(screen.getByRole('switch', { name: '加急' }));
-  await screen.getByLabel('备注').fill('换掉临期货');
+  await enter(screen.getByLabel('备注'), '换掉临期货');
   const total = (await screen.locator('.kv-displace__total-amount').textContent())!;
   await reach(screen.locator('.kv-displace__section').first());
   await shot(page, 'displace-filled');
@@ -256,10 +253,10 @@ test('part of a reservation from the stand-in is converted into a sale', async (
   await expect(screen.locator('.kv-table__row .kv-table__cell').nth(2)).toHaveText('6套');
   await expect(screen.locator('.kv-reserve__amounts')).toContainText('转销金额：0');
   const field = screen.getByRole('textbox', { name: '转销数量:' });
-  await field.fill('8');
+  await enter(field, '8');
   await field.blur();
   await expect(field).toHaveValue('6');
-  await field.fill('2');
+  await enter(field, '2');
   await expect(screen.locator('.kv-reserve__amounts')).toContainText('转销金额：');
   await shot(page, 'reserve-to-order');
   await tap(screen.getByRole('button', { name: '确认下单' }));

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { freshStart, loginAsSales, pageErrors, top, tap } from './helpers';
+import { freshStart, loginAsSales, pageErrors, top, tap, enter } from './helpers';
 import { openOrderKind, topPage } from './order_flow';
 
 test.beforeEach(async ({ page }) => {
@@ -14,7 +14,7 @@ test('a sales rep fills a sale order: brand, category, goods, a combo and a foun
 
   await openOrderKind(page, '销售单');
   const step = top(page, '/select-customer');
-  await step.getByPlaceholder('输入客户首拼 / 电话').fill('lw');
+  await enter(step.getByPlaceholder('输入客户首拼 / 电话'), 'lw');
   const customers = step.locator('.kv-customer-row');
   await expect(async () => {
     const names = await customers.locator('.kv-customer-row__name').allTextContents();
@@ -81,7 +81,7 @@ test('a sales rep fills a sale order: brand, category, goods, a combo and a foun
   const search = topPage(page);
   await expect(search.getByText('搜索商品')).toBeVisible();
   await expect(search.getByPlaceholder('请输入搜索内容')).toBeFocused();
-  await search.getByPlaceholder('请输入搜索内容').fill('北岭经典');
+  await enter(search.getByPlaceholder('请输入搜索内容'), '北岭经典');
   const found = search.locator('.kv-goods-item');
   await expect(async () => {
     const names = await found.locator('.kv-goods-item__name').allTextContents();

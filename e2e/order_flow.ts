@@ -1,7 +1,7 @@
 // Steps of an order journey shared by the journeys that need a confirmation screen or the
 // payment dialog: from the workbench tile to the screen, through the real pages.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { openNamed, top, tap } from './helpers';
+import { openNamed, top, tap, enter } from './helpers';
 
 export const topPage = (page: Page): Locator => page.locator('.kv-page[data-top="true"]');
 
@@ -35,7 +35,7 @@ export async function startOrder(page: Page, kind: string): Promise<Locator> {
     await openNamed(page, '/select-customer');
   }
   const step = top(page, '/select-customer');
-  await step.getByPlaceholder('输入客户首拼 / 电话').fill('lw');
+  await enter(step.getByPlaceholder('输入客户首拼 / 电话'), 'lw');
   await expect(step.locator('.kv-customer-row').first()).toContainText('老王');
   await tap(step.locator('.kv-customer-row').first());
   if (kind === '陈列单' || kind === '置换单') {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { currentRoute, freshStart, loginAsSales, openNamed, top, tap } from './helpers';
+import { currentRoute, freshStart, loginAsSales, openNamed, top, tap, enter } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await freshStart(page);
@@ -33,7 +33,7 @@ test('a sales rep starts a sale order: kind, customer search, goods page', async
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'e2e/screenshots/customer-step.png' });
 
-  await step.getByPlaceholder('输入客户首拼 / 电话').fill('lw');
+  await enter(step.getByPlaceholder('输入客户首拼 / 电话'), 'lw');
   const rows = step.locator('.kv-customer-row');
   await expect(async () => {
     const names = await rows.locator('.kv-customer-row__name').allTextContents();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, freshStart, loginAsSales, top, tap, reach } from './helpers';
+import { currentRoute, freshStart, loginAsSales, top, tap, reach, enter } from './helpers';
 import { png } from './png';
 import {
   goodsIntoConfirmation,
@@ -39,7 +39,7 @@ test('a sale paid on delivery goes from the workbench to the result page and the
   await expect(pay.getByText('确认销售订单')).toBeVisible();
   await expect(pay.getByLabel('门店名称')).toHaveValue('老王生活超市');
   await expect(pay.getByRole('button', { name: '选择支付方式' })).toHaveText('配送收费');
-  await pay.getByLabel('备注').fill('下午三点前送到');
+  await enter(pay.getByLabel('备注'), '下午三点前送到');
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'e2e/screenshots/order-pay.png' });
   // The lines and their last "编辑" sit below the fold: a finger scrolls the body to them.
@@ -193,7 +193,7 @@ test('a network failure on 确认下单 shows the banner, sends once and keeps t
 }) => {
   const goodsPage = await startOrder(page, '销售单');
   const pay = await goodsIntoConfirmation(page, goodsPage, [3]);
-  await pay.getByLabel('备注').fill('电话联系');
+  await enter(pay.getByLabel('备注'), '电话联系');
   await tap(pay.getByRole('switch', { name: '加急' }));
   // The connection fails once; every request the page makes is counted.
   const posts: string[] = [];

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, loginAsSales, pageErrors, shot, top, tap } from './helpers';
+import { freshStart, loginAsSales, pageErrors, shot, top, tap, enter } from './helpers';
 import { openOrderKind, recorded, topPage } from './order_flow';
 
 const CONVERT_PATH = '/saleAdvanceOrder/createAdvanceOrderToSale';
@@ -71,7 +71,7 @@ test('a sales rep follows a reservation from the list to a sale drawn from it', 
   const conversion = topPage(page);
   await expect(conversion.getByText('转销售订单')).toBeVisible();
   await expect(conversion.locator('.kv-table__row .kv-table__cell').nth(2)).toHaveText('6套');
-  await conversion.getByRole('textbox', { name: '转销数量:' }).fill('2');
+  await enter(conversion.getByRole('textbox', { name: '转销数量:' }), '2');
   await shot(page, 'reserve-detail-conversion');
   await tap(conversion.getByRole('button', { name: '确认下单' }));
   await expect(page.getByText('下单成功，即将返回工作台')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { currentRoute, freshStart, storageText, waitForHook, tap } from './helpers';
+import { currentRoute, freshStart, storageText, waitForHook, tap, enter } from './helpers';
 
 const SALES = { account: '13800000001', password: 'sales123' };
 
@@ -47,8 +47,8 @@ async function agreeToNotice(page: Page): Promise<void> {
 }
 
 async function logIn(page: Page, account: string, password: string): Promise<void> {
-  await page.getByPlaceholder('请输入您的账号').fill(account);
-  await page.getByPlaceholder('请输入密码').fill(password);
+  await enter(page.getByPlaceholder('请输入您的账号'), account);
+  await enter(page.getByPlaceholder('请输入密码'), password);
   await slide(page);
   await tap(page.getByRole('button', { name: '登录' }));
 }
@@ -117,10 +117,10 @@ test('the password change from "忘记密码？" ends on the login screen with t
   // The login screen stays beneath: work in the page on top.
   const form = page.locator('[data-top="true"]');
   await expect(form.getByText('修改密码')).toBeVisible();
-  await form.getByPlaceholder('请输入手机号').fill(keeper.account);
-  await form.getByPlaceholder('请输入旧密码').fill(keeper.password);
-  await form.getByPlaceholder('请输入密码', { exact: true }).fill('keeper456');
-  await form.getByPlaceholder('请输入确认密码').fill('keeper456');
+  await enter(form.getByPlaceholder('请输入手机号'), keeper.account);
+  await enter(form.getByPlaceholder('请输入旧密码'), keeper.password);
+  await enter(form.getByPlaceholder('请输入密码', { exact: true }), 'keeper456');
+  await enter(form.getByPlaceholder('请输入确认密码'), 'keeper456');
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'e2e/screenshots/session-change-password.png' });
   await tap(form.getByRole('button', { name: '确认' }));

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, loginAs, top, tap } from './helpers';
+import { freshStart, loginAs, top, tap, enter } from './helpers';
 
 const KEEPER = { account: '13800000003', password: 'keeper123' };
 
@@ -111,9 +111,9 @@ test('a keeper picks an outbound note, keeps the marks across a reload, confirms
   const entry = part.getByRole('button', { name: /入库数量$/ }).first();
   await tap(entry);
   const field = page.getByRole('textbox', { name: '商品数量' });
-  await field.fill('999');
+  await enter(field, '999');
   await expect(field).not.toHaveValue('999');
-  await field.fill('3');
+  await enter(field, '3');
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/screenshots/stock-inflow-dialog.png' });
   await tap(page.getByRole('button', { name: '确定' }));

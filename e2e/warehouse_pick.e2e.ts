@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, loginAs, openNamed, top, tap } from './helpers';
+import { freshStart, loginAs, openNamed, top, tap, enter } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await freshStart(page);
@@ -87,7 +87,7 @@ test('a keeper views stock, then picks goods for a count into the cart', async (
   await page.screenshot({ path: 'e2e/screenshots/warehouse-brand-menu.png' });
 
   const search = list.getByPlaceholder('首拼/名称');
-  await search.fill('澄溪');
+  await enter(search, '澄溪');
   await search.press('Enter');
   await expect(list.getByText('暂无商品')).toBeVisible();
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { currentRoute, freshStart, loginAs, top, tap } from './helpers';
+import { currentRoute, freshStart, loginAs, top, tap, enter } from './helpers';
 import { fill, recorded, topPage } from './order_flow';
 
 // The warehouse keeper's submits, from the workbench through the goods list and the cart
@@ -58,7 +58,7 @@ async function resultGoesHome(page: Page, shot: string): Promise<void> {
 
 /** Types the remarks (when given), shoots the form, submits it and follows the result home. */
 async function submitForm(page: Page, form: Locator, shot: string, remarks?: string) {
-  if (remarks !== undefined) await form.getByPlaceholder('请输入').fill(remarks);
+  if (remarks !== undefined) await enter(form.getByPlaceholder('请输入'), remarks);
   await page.waitForTimeout(600);
   await page.screenshot({ path: `e2e/screenshots/${shot}.png` });
   await tap(form.getByRole('button', { name: '提交' }));
