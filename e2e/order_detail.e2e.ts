@@ -37,6 +37,9 @@ test('an order under review: its lines, then cancelled from its detail', async (
   const errors = pageErrors(page);
 
   const rows = await saleOrders(page, '待审核');
+  // Counted once the chip's own rows are in.
+  await expect(rows.first()).toBeVisible();
+  await expect(rows.filter({ hasNotText: '审核' })).toHaveCount(0);
   const before = await rows.count();
   const documentNo = await openOrder(page, rows, '审核中');
   const detail = topPage(page);
