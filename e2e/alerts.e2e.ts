@@ -75,6 +75,38 @@ test('the manager sees the alert counts, opens the short goods, narrows them by 
   expect(errors).toEqual([]);
 });
 
+test('the unsold goods carry their note and days; the order number of a lost customer opens that sale', async ({
+  page,
+}) => {
+  const errors = pageErrors(page);
+  await loginAsManager(page);
+
+  await tap(counter(page, '滞销商品数'));
+  const unsold = topPage(page);
+  await expect(unsold.getByText('滞销商品详情')).toBeVisible();
+  await expect(
+    unsold.getByText('注:本列表的数量与金额核算是【除退货单外】的全部订单'),
+  ).toBeVisible();
+  const first = unsold.locator('.kv-table__row-block').first();
+  await expect(first.locator('.kv-table__cell').nth(1)).toHaveText(/^\d+\n\d{4}-\d{2}-\d{2}$/);
+  await shot(page, 'alerts-unsold-goods');
+  await page.goBack();
+  await expect(top(page, '/home')).toBeVisible();
+
+  await tap(counter(page, '流失客户数'));
+  const lost = topPage(page);
+  await expect(lost.getByText('客户流失详情')).toBeVisible();
+  const number = lost.locator('.kv-alarm__order-no').first();
+  await expect(number).toHaveCSS('color', 'rgb(40, 121, 255)');
+  const documentNo = (await number.textContent()) ?? '';
+  await shot(page, 'alerts-lost-customers');
+  await tap(number);
+  const detail = topPage(page);
+  await expect(detail.getByText('销售单详情')).toBeVisible();
+  await expect(detail.getByText(documentNo)).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test('the manager opens the receivables, switches tabs and opens a sale from its record', async ({
   page,
 }) => {
