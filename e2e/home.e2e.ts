@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { seedUsers } from '../server/fixtures/users';
-import { SEED_PLAN } from '../server/messaging/seed';
+import { seedPlan } from '../server/messaging/seed';
 import {
   currentRoute,
   freshStart,
@@ -12,6 +12,7 @@ import {
 } from './helpers';
 
 const SALES = seedUsers().find((u) => u.userName === '13800000001')!;
+const SEED_PLAN = seedPlan(SALES.authorityId);
 
 // The workbench tiles in grid order with the key each needs.
 const TILES: [string, string][] = [

@@ -392,7 +392,7 @@ describe('reset', () => {
     });
     expect(
       seen.some(
-        (e) => e.account === '900002' && e.payload.Type === 1 && e.payload.orderStatus === 8,
+        (e) => e.account === '900002' && e.payload.Type === 1 && e.payload.orderStatus === 7,
       ),
     ).toBe(true);
     // Sessions went with the reset.

@@ -139,7 +139,7 @@ describe('sale orders', () => {
       orderType: '销售单',
     });
     expect(after.data.list.map((o: AnyData) => o.documentNo)).not.toContain(r.data.documentNo);
-    expect(notices.some((n) => n.account === '900002' && n.toUserIds.includes(102))).toBe(true);
+    expect(notices.some((n) => n.account === '900002' && n.toUserIds.includes(103))).toBe(true);
     const detail = await sales.get('/saleSlipOrder/findSaleSlipOrder', {
       ID: r.data.id,
       id: r.data.id,

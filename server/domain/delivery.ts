@@ -8,8 +8,15 @@ import { KIND_NAMES } from '../fixtures/orders';
 import type { Ctx } from './context';
 import { docNo, newId } from './context';
 import { lineAmount } from './lines';
-import { noticeDispatch, noticeReview, NOTICE_TYPE } from './notices';
-import { DEFAULT_DRIVER, KEEPER_USER_IDS, staffByUser } from './people';
+import {
+  noticeBackIn,
+  noticeCollected,
+  noticeDecided,
+  noticeOutbound,
+  noticePickUp,
+  noticeReview,
+} from './notices';
+import { DEFAULT_DRIVER, staffByUser } from './people';
 import { adjust, outgoing, rejectedUnits } from './stock';
 
 /** Distribution statuses that end a delivery. */
@@ -90,31 +97,11 @@ export function dispatch(
   ctx.w.pickUps.unshift(pick);
   ctx.w.outbounds.unshift(...notes.values());
 
-  const first = orders[0];
-  const onlyReturns = orders.every((o) => o.kind === 1);
-  const driverStatus = first.kind === 1 ? 4 : first.kind === 0 ? 8 : 5;
-  noticeDispatch(
-    ctx,
-    [driverId],
-    `您有新的配送任务：${pick.pickUpOrderNo}，共${orders.length}单（${first.storeName}）`,
-    {
-      Type: NOTICE_TYPE[first.kind] ?? 1,
-      orderStatus: driverStatus,
-      orderId: first.id,
-      documentNo: pick.pickUpOrderNo,
-      data: { ext: onlyReturns ? '1' : '2' },
-    },
-  );
+  // The keepers hand the goods out first; the driver hears once a warehouse has them ready.
   for (const note of notes.values()) {
-    const wh = ctx.w.warehouses.find((x) => x.id === note.warehouseId);
-    noticeDispatch(ctx, KEEPER_USER_IDS, `${wh?.name ?? ''}有新的出库单：${note.orderCode}`, {
-      Type: first.kind === 3 ? 2 : first.kind === 2 ? 3 : 1,
-      orderStatus: first.kind === 3 || first.kind === 2 ? 4 : 7,
-      orderId: note.id,
-      documentNo: pick.pickUpOrderNo,
-      data: { ext: '2' },
-    });
+    noticeOutbound(ctx, note, ctx.w.orders.find((o) => o.id === note.orderIds[0]) ?? orders[0]);
   }
+  if (notes.size === 0) noticePickUp(ctx, pick, orders[0], null);
   return pick;
 }
 
@@ -132,6 +119,9 @@ export function finishOutbound(ctx: Ctx, note: OutboundRec, keeperName: string):
     adjust(ctx.w, note.warehouseId, moves, -1, 'stock');
     o.outboundAt = ctx.now;
   }
+  const pick = ctx.w.pickUps.find((p) => p.id === note.pickUpId);
+  const first = ctx.w.orders.find((o) => o.id === note.orderIds[0]);
+  if (pick && first) noticePickUp(ctx, pick, first, note.warehouseId);
 }
 
 /** The driver has collected the goods of one warehouse of a pick-up order. */
@@ -274,6 +264,7 @@ export function collect(ctx: Ctx, o: OrderRec, c: Collection): void {
   d.signedAt = ctx.now;
   if (partial) receiveBack(ctx, o, 'rejected');
   settle(ctx, o);
+  noticeCollected(ctx, o, c.receiveAmount);
 }
 
 /** The paper IOU of an unpaid delivery. */
@@ -361,6 +352,7 @@ export function decideRefusal(ctx: Ctx, o: OrderRec, pass: boolean, reviewer: st
       d.approvedReject = rejectedAmount(o);
       setStatus(ctx, o, '审核成功，请收款', '配送中');
     }
+    noticeDecided(ctx, pickOf(ctx, o), o, 11, '拒收审核已通过');
     return;
   }
   for (const l of o.lines) {
@@ -369,6 +361,7 @@ export function decideRefusal(ctx: Ctx, o: OrderRec, pass: boolean, reviewer: st
   }
   for (const c of o.combos) c.largeRejectionNum = 0;
   setStatus(ctx, o, '审核已驳回', '配送中');
+  noticeDecided(ctx, pickOf(ctx, o), o, 11, '拒收审核已驳回，请按原单收款');
 }
 
 export function decideDebt(ctx: Ctx, o: OrderRec, pass: boolean, reviewer: string): void {
@@ -385,6 +378,7 @@ export function decideDebt(ctx: Ctx, o: OrderRec, pass: boolean, reviewer: strin
     d.arrears = 0;
     setStatus(ctx, o, '欠单已驳回', '配送中');
   }
+  noticeDecided(ctx, pickOf(ctx, o), o, 14, pass ? '欠单审核已通过' : '欠单审核已驳回，请收款');
 }
 
 /** A return order's goods were collected at the customer. */
@@ -469,11 +463,5 @@ function receiveBack(ctx: Ctx, o: OrderRec, what: 'rejected' | 'recovered' | 'al
     lines,
     createdAt: ctx.now,
   });
-  noticeDispatch(ctx, KEEPER_USER_IDS, `有货物待入库：${o.documentNo}（${KIND_NAMES[o.kind]}）`, {
-    Type: 4,
-    orderStatus: 4,
-    orderId: o.id,
-    documentNo: o.documentNo,
-    data: { ext: '3' },
-  });
+  noticeBackIn(ctx, o, warehouseId || ctx.w.warehouses[0].id);
 }

@@ -28,6 +28,4 @@ export function staffName(staffId: number): string {
 
 /** Who approves orders and gets review notices: the manager and the admin. */
 export const REVIEWER_USER_IDS = [104, 100];
-/** The keeper account, told of outbound notes. */
-export const KEEPER_USER_IDS = [103];
 export const DEFAULT_DRIVER = DRIVERS[0];

@@ -4,7 +4,7 @@ import type {
   ConversationPage,
 } from '../../src/platform/chat/chat_client';
 import type { NoticeEvent, ServerState } from '../state';
-import { SEED_PLAN, seedNotices, type NoticePayload } from './seed';
+import { seedNotices, seedPlan, type NoticePayload } from './seed';
 
 // The stand-in's messaging service: per user, one conversation per peer with its history
 // and unread count. Live connections subscribe to their user's changes.
@@ -70,7 +70,7 @@ export class MessagingHub {
     const user = this.state.users.find((x) => `${x.accessPre}${x.ID}` === userImId);
     if (user) {
       const now = Date.now();
-      for (const plan of SEED_PLAN) {
+      for (const plan of seedPlan(user.authorityId)) {
         const peer = `${user.accessPre}${plan.account}`;
         const messages = seedNotices(user.ID, plan, now).map((n) =>
           this.build(peer, userImId, n.text, n.payload, n.time, 'custom'),

@@ -7,6 +7,20 @@ import { ImCode } from '../../src/platform/chat/local_protocol';
 import type { RunningStandIn } from '../listen';
 import { startTestServer } from '../test_server';
 import { signUser } from './user_sig';
+import { messagingHub } from './hub';
+import { seedPlan, type NoticePayload } from './seed';
+import {
+  NOTICE_SCREEN_KEYS,
+  routeNotice,
+  type RoutedNotice,
+} from '../../src/view/message/notice_route';
+
+const TITLES: Record<string, string> = {
+  '900000': '公告通知',
+  '900001': '审核通知',
+  '900002': '调度通知',
+  '900003': '交账通知',
+};
 
 let server: RunningStandIn;
 let address: string;
@@ -22,6 +36,7 @@ class TrackedSocket extends WebSocket {
 }
 
 const SALES = 'kv_101';
+const DRIVER = 'kv_102';
 const REVIEW = 'kv_900001';
 const DISPATCH = 'kv_900002';
 
@@ -123,7 +138,7 @@ describe('one connection per user', () => {
     const c = await loggedIn();
     const changed = next<ChatConversation[]>((fn) => c.on('conversationChanged', fn));
     sockets[0].terminate();
-    expect((await changed).map((x) => x.userID).sort()).toHaveLength(4);
+    expect((await changed).map((x) => x.userID).sort()).toHaveLength(3);
     expect(sockets).toHaveLength(2);
     expect((await c.getMessageList(REVIEW, null, 20)).data).toHaveLength(20);
   });
@@ -139,16 +154,12 @@ describe('one connection per user', () => {
 });
 
 describe('seeded conversations and history', () => {
-  it('lists the four notice accounts with unread counts and last notices', async () => {
+  it('lists the notice accounts with unread counts and last notices', async () => {
     const c = await loggedIn();
     const r = await c.getConversationList('0', 100);
     const list = r.data!.conversationList;
-    expect(list.map((x) => x.userID).sort()).toEqual([
-      'kv_900000',
-      'kv_900001',
-      'kv_900002',
-      'kv_900003',
-    ]);
+    // A sales rep has nothing to do with dispatch.
+    expect(list.map((x) => x.userID).sort()).toEqual(['kv_900000', 'kv_900001', 'kv_900003']);
     for (const conv of list) {
       expect(conv.unreadCount).toBeGreaterThan(0);
       expect(conv.lastMessage?.type).toBe('TIMCustomElem');
@@ -185,6 +196,27 @@ describe('seeded conversations and history', () => {
     }
   });
 
+  it('gives each demo user only notices that open a screen their role may reach', () => {
+    const hub = messagingHub(server.state);
+    for (const user of server.state.users) {
+      const me = hub.imIdOf(user.ID)!;
+      const sessions = seedPlan(user.authorityId);
+      expect(sessions.length, user.userName).toBeGreaterThan(0);
+      for (const { account } of sessions) {
+        const title = TITLES[account];
+        for (const m of hub.messages(me, hub.accountId(me, account), null, 100)) {
+          const p = JSON.parse(m.payload.data!).data as NoticePayload;
+          const notice: RoutedNotice = { ...p, type: p.Type };
+          const what = `${user.userName} ${title}: ${m.payload.description}`;
+          if (notice.type === 0) continue;
+          const target = routeNotice(notice, { role: user.authorityId, title });
+          expect(target, what).not.toBeNull();
+          expect(user.permissions, what).toContain(NOTICE_SCREEN_KEYS[target!.screen]);
+        }
+      }
+    }
+  });
+
   it('answers an unknown anchor with an empty page', async () => {
     const c = await loggedIn();
     expect((await c.getMessageList(REVIEW, 'no-such-id', 20)).data).toEqual([]);
@@ -201,14 +233,14 @@ describe('notices', () => {
   };
 
   it('delivers a control notice as a message and a changed conversation', async () => {
-    const c = await loggedIn();
+    const c = await loggedIn(DRIVER);
     const before = (await c.getConversationList('0', 100)).data!.conversationList.find(
       (x) => x.userID === DISPATCH,
     )!;
     const message = next<ChatMessage[]>((fn) => c.on('messageReceived', fn));
     const changed = next<ChatConversation[]>((fn) => c.on('conversationChanged', fn));
     const res = await control('/notice', {
-      userId: 101,
+      userId: 102,
       account: '900002',
       text: '新取货单',
       payload,
@@ -246,7 +278,7 @@ describe('notices', () => {
 
   it('sends the notices of business events to each named user', async () => {
     const sales = await loggedIn();
-    const driver = await loggedIn('kv_102');
+    const driver = await loggedIn(DRIVER);
     const got = (c: LocalChatClient) => next<ChatMessage[]>((fn) => c.on('messageReceived', fn));
     const [a, b] = [got(sales), got(driver)];
     server.state.notify({ toUserIds: [101, 102, 999], account: '900001', text: '待审核', payload });
@@ -263,8 +295,8 @@ describe('notices', () => {
   });
 
   it('forgets delivered notices on reset', async () => {
-    const c = await loggedIn();
-    await control('/notice', { userId: 101, account: '900002', text: '临时通知', payload });
+    const c = await loggedIn(DRIVER);
+    await control('/notice', { userId: 102, account: '900002', text: '临时通知', payload });
     expect((await c.getMessageList(DISPATCH, null, 1)).data![0].payload.description).toBe(
       '临时通知',
     );

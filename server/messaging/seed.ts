@@ -1,7 +1,8 @@
 import { Rng } from '../fixtures/rng';
 
-// Seed notices for a demo user's four sessions: enough review notices to page through
-// (45: pages of 20, 20 and 5), the rest a realistic handful each.
+// Seed notices for a demo user's sessions, each only of the kinds the user's role acts on
+// (a driver hears of pick-ups, a keeper of notes, a manager of reviews): enough review
+// notices to page through (45: pages of 20, 20 and 5), the rest a realistic handful each.
 
 export interface NoticePayload {
   Type: number;
@@ -24,14 +25,10 @@ export interface SeedPlan {
   account: string;
   count: number;
   unread: number;
+  makers: readonly Maker[];
 }
 
-export const SEED_PLAN: readonly SeedPlan[] = [
-  { account: '900000', count: 8, unread: 2 },
-  { account: '900001', count: 45, unread: 5 },
-  { account: '900002', count: 18, unread: 3 },
-  { account: '900003', count: 6, unread: 1 },
-];
+type Maker = (rng: Rng, time: number) => Omit<SeedNotice, 'account' | 'time'>;
 
 const SHOPS = [
   '福满多便利店',
@@ -58,8 +55,6 @@ function amount(rng: Rng): string {
   return `￥${(rng.int(8000, 680000) / 100).toFixed(2)}`;
 }
 
-type Maker = (rng: Rng, time: number) => Omit<SeedNotice, 'account' | 'time'>;
-
 const ANNOUNCEMENTS: Maker[] = [
   () => ({
     text: '端午节期间（6月10日）仓库正常发货，配送时间顺延两小时，请各位提前与客户沟通。',
@@ -69,6 +64,9 @@ const ANNOUNCEMENTS: Maker[] = [
     text: '本月起新品“柠檬气泡水”上架，首单满10箱赠1箱，详情请咨询销售经理。',
     payload: { Type: 0, orderStatus: 0, orderId: null, documentNo: null, data: null },
   }),
+];
+
+const STOCK_ALERTS: Maker[] = [
   (rng) => ({
     text: `库存预警：${rng.pick(GOODS)}库存不足，请及时补货。`,
     payload: { Type: 9, orderStatus: 2, orderId: null, documentNo: null, data: null },
@@ -77,254 +75,150 @@ const ANNOUNCEMENTS: Maker[] = [
     text: `滞销提醒：${rng.pick(GOODS)}近30天无销售记录，请关注。`,
     payload: { Type: 9, orderStatus: 3, orderId: null, documentNo: null, data: null },
   }),
+];
+
+const CUSTOMER_ALERTS: Maker[] = [
   (rng) => ({
     text: `客户流失提醒：${rng.pick(SHOPS)}已超过30天未下单。`,
     payload: { Type: 9, orderStatus: 4, orderId: null, documentNo: null, data: null },
   }),
 ];
 
+/** A notice about one document: its number from `prefix`, the routing keys, the text. */
+function about(
+  prefix: string,
+  Type: number,
+  orderStatus: number,
+  text: (no: string, rng: Rng) => string,
+  ext: string | null = null,
+): Maker {
+  return (rng, t) => {
+    const no = docNo(prefix, t, rng);
+    return {
+      text: text(no, rng),
+      payload: {
+        Type,
+        orderStatus,
+        orderId: rng.int(1000, 9999),
+        documentNo: no,
+        data: ext === null ? null : { ext },
+      },
+    };
+  };
+}
+
+const shop = (rng: Rng) => rng.pick(SHOPS);
+const warehouse = (rng: Rng) => rng.pick(WAREHOUSES);
+
+// What a reviewer decides on.
 const REVIEWS: Maker[] = [
-  (rng, t) => {
-    const no = docNo('XS', t, rng);
-    return {
-      text: `您有一笔销售单待审核，单号${no}，客户：${rng.pick(SHOPS)}，金额${amount(rng)}。`,
-      payload: {
-        Type: 1,
-        orderStatus: 1,
-        orderId: rng.int(1000, 9999),
-        documentNo: no,
-        data: null,
-      },
-    };
-  },
-  (rng, t) => {
-    const no = docNo('TH', t, rng);
-    return {
-      text: `您有一笔退货单待审核，单号${no}，客户：${rng.pick(SHOPS)}。`,
-      payload: {
-        Type: 4,
-        orderStatus: 1,
-        orderId: rng.int(1000, 9999),
-        documentNo: no,
-        data: null,
-      },
-    };
-  },
-  (rng, t) => {
-    const no = docNo('ZH', t, rng);
-    return {
-      text: `您有一笔置换单待审核，单号${no}，客户：${rng.pick(SHOPS)}。`,
-      payload: {
-        Type: 3,
-        orderStatus: 1,
-        orderId: rng.int(1000, 9999),
-        documentNo: no,
-        data: null,
-      },
-    };
-  },
-  (rng, t) => {
-    const no = docNo('CL', t, rng);
-    return {
-      text: `您有一笔陈列单待审核，单号${no}，客户：${rng.pick(SHOPS)}。`,
-      payload: {
-        Type: 2,
-        orderStatus: 1,
-        orderId: rng.int(1000, 9999),
-        documentNo: no,
-        data: null,
-      },
-    };
-  },
-  (rng, t) => {
-    const no = docNo('YD', t, rng);
-    return {
-      text: `您有一笔预订单待审核，单号${no}，客户：${rng.pick(SHOPS)}，金额${amount(rng)}。`,
-      payload: {
-        Type: 5,
-        orderStatus: 1,
-        orderId: rng.int(1000, 9999),
-        documentNo: no,
-        data: null,
-      },
-    };
-  },
-  (rng, t) => {
-    const no = docNo('XS', t, rng);
-    return {
-      text: `销售单${no}申请改单，请及时处理。`,
-      payload: {
-        Type: 1,
-        orderStatus: 4,
-        orderId: rng.int(1000, 9999),
-        documentNo: no,
-        data: null,
-      },
-    };
-  },
-  (rng, t) => {
-    const no = docNo('XS', t, rng);
-    return {
-      text: `销售单${no}申请欠款，客户：${rng.pick(SHOPS)}，欠款${amount(rng)}，请审核。`,
-      payload: {
-        Type: 1,
-        orderStatus: 9,
-        orderId: rng.int(1000, 9999),
-        documentNo: no,
-        data: null,
-      },
-    };
-  },
-  (rng, t) => {
-    const no = docNo('XS', t, rng);
-    return {
-      text: `销售单${no}被客户拒收，请审核拒收原因。`,
-      payload: {
-        Type: 1,
-        orderStatus: 12,
-        orderId: rng.int(1000, 9999),
-        documentNo: no,
-        data: null,
-      },
-    };
-  },
-  (rng, t) => {
-    const no = docNo('XS', t, rng);
-    return {
-      text: `您提交的销售单${no}已审核通过。`,
-      payload: {
-        Type: 1,
-        orderStatus: 2,
-        orderId: rng.int(1000, 9999),
-        documentNo: no,
-        data: null,
-      },
-    };
-  },
-  (rng, t) => {
-    const no = docNo('CG', t, rng);
-    return {
-      text: `采购单${no}待审核，供应商：华润饮品，金额${amount(rng)}。`,
-      payload: { Type: 8, orderStatus: 2, orderId: rng.int(100, 999), documentNo: no, data: null },
-    };
-  },
+  about(
+    'XS',
+    1,
+    1,
+    (no, r) => `您有一笔销售单待审核，单号${no}，客户：${shop(r)}，金额${amount(r)}。`,
+  ),
+  about('TH', 4, 1, (no, r) => `您有一笔退货单待审核，单号${no}，客户：${shop(r)}。`),
+  about('ZH', 3, 1, (no, r) => `您有一笔置换单待审核，单号${no}，客户：${shop(r)}。`),
+  about('CL', 2, 1, (no, r) => `您有一笔陈列单待审核，单号${no}，客户：${shop(r)}。`),
+  about(
+    'YD',
+    5,
+    1,
+    (no, r) => `您有一笔预订单待审核，单号${no}，客户：${shop(r)}，金额${amount(r)}。`,
+  ),
+  about('XS', 1, 4, (no) => `销售单${no}申请改单，请及时处理。`),
+  about('XS', 1, 9, (no, r) => `销售单${no}申请欠款，客户：${shop(r)}，欠款${amount(r)}，请审核。`),
+  about('XS', 1, 12, (no) => `销售单${no}被客户拒收，请审核拒收原因。`),
 ];
 
-const DISPATCHES: Maker[] = [
-  (rng, t) => {
-    const no = docNo('QH', t, rng);
-    return {
-      text: `新的取货单${no}已分配给您，请到${rng.pick(WAREHOUSES)}取货。`,
-      payload: {
-        Type: 1,
-        orderStatus: 8,
-        orderId: rng.int(1000, 9999),
-        documentNo: no,
-        data: null,
-      },
-    };
-  },
-  (rng, t) => {
-    const no = docNo('QH', t, rng);
-    return {
-      text: `取货单${no}已出库，请尽快开始配送。`,
-      payload: {
-        Type: 1,
-        orderStatus: 10,
-        orderId: rng.int(1000, 9999),
-        documentNo: no,
-        data: null,
-      },
-    };
-  },
-  (rng, t) => {
-    const no = docNo('CK', t, rng);
-    return {
-      text: `出库单${no}待备货，仓库：${rng.pick(WAREHOUSES)}。`,
-      payload: {
-        Type: 1,
-        orderStatus: 7,
-        orderId: rng.int(1000, 9999),
-        documentNo: no,
-        data: null,
-      },
-    };
-  },
-  (rng, t) => {
-    const no = docNo('TH', t, rng);
-    return {
-      text: `退货单${no}需上门取货，客户：${rng.pick(SHOPS)}。`,
-      payload: {
-        Type: 4,
-        orderStatus: 4,
-        orderId: rng.int(1000, 9999),
-        documentNo: no,
-        data: { ext: rng.pick(['1', '2']) },
-      },
-    };
-  },
-  (rng, t) => {
-    const no = docNo('ZH', t, rng);
-    return {
-      text: `置换单${no}待出库，请安排配送。`,
-      payload: {
-        Type: 3,
-        orderStatus: 4,
-        orderId: rng.int(1000, 9999),
-        documentNo: no,
-        data: { ext: rng.pick(['2', '3']) },
-      },
-    };
-  },
-  (rng, t) => {
-    const no = docNo('CG', t, rng);
-    return {
-      text: `采购单${no}已到货，请及时入库。`,
-      payload: { Type: 8, orderStatus: 3, orderId: rng.int(100, 999), documentNo: no, data: null },
-    };
-  },
+// How the review of a sales rep's own order ended.
+const OUTCOMES: Maker[] = [
+  about('XS', 1, 2, (no) => `您提交的销售单${no}已审核通过。`),
+  about('XS', 1, 3, (no) => `您提交的销售单${no}已被驳回，请修改后重新提交。`),
+  about('TH', 4, 2, (no) => `您提交的退货单${no}已审核通过。`),
+  about('ZH', 3, 2, (no) => `您提交的置换单${no}已审核通过。`),
+  about('CL', 2, 2, (no) => `您提交的陈列单${no}已审核通过。`),
+  about('YD', 5, 2, (no) => `您提交的预订单${no}已审核通过。`),
+];
+
+// A keeper's purchase orders, decided by the purchasing side.
+const PURCHASES: Maker[] = [
+  about('CG', 8, 2, (no, r) => `采购单${no}已审核通过，供应商：华润饮品，金额${amount(r)}。`),
+  about('CG', 8, 3, (no) => `采购单${no}已被驳回，请核对采购数量。`),
+];
+
+const DRIVER_DISPATCHES: Maker[] = [
+  about('QH', 1, 8, (no, r) => `新的取货单${no}已分配给您，请到${warehouse(r)}取货。`),
+  about('QH', 1, 7, (no, r) => `取货单${no}已备好（${shop(r)}），请到${warehouse(r)}取货。`),
+  about('QH', 1, 10, (no) => `取货单${no}已出库，请尽快开始配送。`),
+  about('QH', 1, 11, (no, r) => `拒收审核已通过：${shop(r)}，取货单${no}，请收款。`),
+  about('QH', 4, 4, (no, r) => `退货单需上门取货，取货单${no}，客户：${shop(r)}。`, '1'),
+  about('QH', 4, 4, (no, r) => `取货单${no}含退货单，请先到${warehouse(r)}取货。`, '2'),
+  about('QH', 3, 4, (no, r) => `置换单已出库，取货单${no}，请到${warehouse(r)}取货。`),
+];
+
+const KEEPER_DISPATCHES: Maker[] = [
+  about('CK', 1, 7, (no, r) => `${warehouse(r)}有新的出库单：${no}，请备货出库。`, '2'),
+  about('CK', 3, 4, (no) => `置换单出库单${no}待出库，请安排备货。`, '2'),
+  about('ZH', 3, 4, (no) => `置换单${no}回收的货物待入库。`, '3'),
+  about('TH', 4, 4, (no, r) => `退货单${no}的货物待入库，客户：${shop(r)}。`, '3'),
+  about('XS', 1, 13, (no) => `销售单${no}的拒收货物已回库，请入库。`),
+  about('CG', 8, 3, (no) => `采购单${no}已到货，请及时入库。`),
 ];
 
 const ACCOUNTS_DUE: Maker[] = [
-  (rng, t) => {
-    const no = docNo('XS', t, rng);
-    return {
-      text: `销售单${no}货款${amount(rng)}已收取，请于今日交账。`,
-      payload: {
-        Type: 1,
-        orderStatus: 15,
-        orderId: rng.int(1000, 9999),
-        documentNo: no,
-        data: null,
-      },
-    };
-  },
-  (rng, t) => {
-    const no = docNo('XS', t, rng);
-    return {
-      text: `销售单${no}交账已确认，金额${amount(rng)}。`,
-      payload: {
-        Type: 1,
-        orderStatus: 19,
-        orderId: rng.int(1000, 9999),
-        documentNo: no,
-        data: null,
-      },
-    };
-  },
+  about('XS', 1, 15, (no, r) => `销售单${no}货款${amount(r)}已收取，请于今日交账。`),
+  about('XS', 1, 19, (no, r) => `销售单${no}交账已确认，金额${amount(r)}。`),
 ];
 
-const MAKERS: Record<string, Maker[]> = {
-  '900000': ANNOUNCEMENTS,
-  '900001': REVIEWS,
-  '900002': DISPATCHES,
-  '900003': ACCOUNTS_DUE,
+const plan = (account: string, count: number, unread: number, makers: Maker[]): SeedPlan => ({
+  account,
+  count,
+  unread,
+  makers,
+});
+
+const NEWS = (makers: Maker[]) => plan('900000', 8, 2, [...ANNOUNCEMENTS, ...makers]);
+
+/** The sessions a user of each role code starts with; other roles get the announcements. */
+const PLANS: Record<string, SeedPlan[]> = {
+  // Sales rep: stock and customer alerts, the outcome of their reviews, takings to settle.
+  '110': [
+    NEWS([...STOCK_ALERTS, ...CUSTOMER_ALERTS]),
+    plan('900001', 45, 5, OUTCOMES),
+    plan('900003', 6, 1, ACCOUNTS_DUE),
+  ],
+  // Driver: pick-ups and deliveries.
+  '160': [NEWS([]), plan('900002', 18, 3, DRIVER_DISPATCHES)],
+  // Warehouse keeper: stock alerts, purchase decisions, notes to hand out and book in.
+  '210': [
+    NEWS(STOCK_ALERTS),
+    plan('900001', 6, 1, PURCHASES),
+    plan('900002', 18, 3, KEEPER_DISPATCHES),
+  ],
+  // Sales manager: every alert, the reviews, the takings.
+  '100': [
+    NEWS([...STOCK_ALERTS, ...CUSTOMER_ALERTS]),
+    plan('900001', 45, 5, REVIEWS),
+    plan('900003', 6, 1, ACCOUNTS_DUE),
+  ],
+  // Administrator: what needs no role of the field (no pick-up, no note of a keeper).
+  '1': [
+    NEWS([...STOCK_ALERTS, ...CUSTOMER_ALERTS]),
+    plan('900001', 45, 5, [...REVIEWS, ...PURCHASES]),
+    plan('900002', 6, 1, [KEEPER_DISPATCHES[KEEPER_DISPATCHES.length - 1]]),
+    plan('900003', 6, 1, ACCOUNTS_DUE),
+  ],
 };
+
+export function seedPlan(authorityId: string): readonly SeedPlan[] {
+  return PLANS[authorityId] ?? [NEWS([])];
+}
 
 /** A demo user's seed history of one account, oldest first. */
 export function seedNotices(userNumericId: number, plan: SeedPlan, now: number): SeedNotice[] {
   const rng = new Rng(userNumericId * 7919 + Number(plan.account));
-  const makers = MAKERS[plan.account] ?? ANNOUNCEMENTS;
   // Newest a few minutes ago, then back in steps of one to six hours.
   const times: number[] = [];
   let t = Math.floor(now / 1000) - rng.int(5, 40) * 60;
@@ -334,5 +228,5 @@ export function seedNotices(userNumericId: number, plan: SeedPlan, now: number):
   }
   return times
     .reverse()
-    .map((time) => ({ account: plan.account, time, ...rng.pick(makers)(rng, time) }));
+    .map((time) => ({ account: plan.account, time, ...rng.pick(plan.makers)(rng, time) }));
 }
