@@ -15,7 +15,8 @@ beforeAll(async () => {
   ({ server, client: clients.sales } = await standInWith('sales'));
   for (const who of ['manager', 'keeper', 'driver'] as const) {
     clients[who] = new TestClient(server.url);
-    await clients[who].login(...ACCOUNTS[who]);
+    const [user, password] = ACCOUNTS[who];
+    await clients[who].login(user, password);
   }
   server.state.events.on('notice', (e: NoticeEvent) => notices.push(e));
 });
