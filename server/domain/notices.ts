@@ -177,7 +177,7 @@ export function noticeCollected(ctx: Ctx, o: OrderRec, received: number): void {
   send(ctx, {
     toUserIds: [user],
     account: '900003',
-    text: `销售单${o.documentNo}（${o.storeName}）已${o.orderStatus}，实收￥${priceText(received)}，请核对交账`,
+    text: `销售单${o.documentNo}（${o.storeName}）${o.orderStatus}，实收￥${priceText(received)}，请核对交账`,
     payload: {
       Type: 1,
       orderStatus: 15,
