@@ -4,7 +4,7 @@ import { CommonApi } from '../../api/common_api';
 import { AppBar } from '../../components/app_bar';
 import { CustomButton } from '../../components/custom_button';
 import { CustomScaffold } from '../../components/custom_scaffold';
-import { showLoading, showToast } from '../../components/feedback';
+import { showLoading, showShortToast } from '../../components/feedback';
 import { Nav } from '../../router/navigator';
 import { useCloseEntry, useEntry } from '../../router/entry_context';
 import { BoxOss } from '../../utils/box_oss';
@@ -39,7 +39,7 @@ export function PhotoDialog({ title, initial }: { title: string; initial?: reado
         if (action.key === 'cancel') {
           close(undefined);
         } else if (photos.current.length === 0) {
-          showToast(title);
+          showShortToast(title);
         } else {
           close([...photos.current]);
         }

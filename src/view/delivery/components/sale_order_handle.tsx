@@ -92,8 +92,8 @@ function collectMoney(
       receiveAmount: dueOf(order).toNumber(),
       isArrears: paymentMethod === '欠单支付' ? 1 : 0,
       arrears,
-      cash: Number(cash),
-      ePay: Number(ePay),
+      cash: new Big(cash).toNumber(),
+      ePay: new Big(ePay).toNumber(),
     },
     refresh,
   });
