@@ -58,7 +58,7 @@ function dialog(page: Page, title: string): Locator {
 async function addPhoto(page: Page, color: [number, number, number]) {
   await tap(page.getByRole('button', { name: '添加照片' }));
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText('相册', { exact: true }).click();
+  await tap(page.getByText('相册', { exact: true }));
   await (
     await chooser
   ).setFiles([{ name: 'proof.png', mimeType: 'image/png', buffer: png(40, 40, color) }]);
@@ -70,7 +70,7 @@ async function uploadProof(page: Page) {
   await expect(page.getByText('扫一扫，向我付钱')).toBeVisible();
   await tap(page.getByRole('button', { name: '上传支付凭证' }));
   await addPhoto(page, [40, 120, 220]);
-  await dialog(page, '请上传电子支付图片').getByText('确定', { exact: true }).click();
+  await tap(dialog(page, '请上传电子支付图片').getByText('确定', { exact: true }));
   await expect(page.getByText('扫一扫，向我付钱')).toBeHidden();
 }
 
@@ -85,10 +85,10 @@ test('a sale paid in cash is signed off and moves to 已完成', async ({ page }
   await expect(sheet).toBeHidden();
   await tap(button(panel, '收款'));
   const pay = dialog(page, '支付方式');
-  await pay.getByRole('radio', { name: '现金支付' }).click();
+  await tap(pay.getByRole('radio', { name: '现金支付' }));
   // The dialog stands over the footer that opened it.
   await shot(page, 'dorder-pay-dialog');
-  await pay.getByRole('button', { name: '确定' }).click();
+  await tap(pay.getByRole('button', { name: '确定' }));
   await expect(page.getByText('操作成功')).toBeVisible();
   await expect.poll(() => count(page, '已完成')).toBe(done + 1);
   const [sent] = await recorded(page, SIGN_IN);
@@ -109,7 +109,7 @@ test('a partial refusal of a goods line and a combo leaves the reduced 应收', 
   const panel = await unfold(page, '江畔日杂店');
   await tap(button(panel, '拒收'));
   const choice = dialog(page, '部分拒收');
-  await choice.getByRole('button', { name: '确定' }).click();
+  await tap(choice.getByRole('button', { name: '确定' }));
   const rejection = page.locator('.kv-rejection');
   await expect(page.getByText('拒收选择')).toBeVisible();
 
@@ -117,13 +117,13 @@ test('a partial refusal of a goods line and a combo leaves the reduced 应收', 
   const goods = dialog(page, '商品数量');
   await goods.getByLabel('拒收箱数').fill('1');
   await goods.getByLabel('拒收瓶数').fill('2');
-  await goods.getByText('确定', { exact: true }).click();
+  await tap(goods.getByText('确定', { exact: true }));
   await expect(goods).toBeHidden();
 
   await tap(rejection.getByRole('button', { name: '澄溪夏日畅饮套餐拒收数量' }));
   const sets = dialog(page, '套餐数量');
   await sets.getByLabel('拒收套数').fill('1');
-  await sets.getByText('确定', { exact: true }).click();
+  await tap(sets.getByText('确定', { exact: true }));
   await expect(sets).toBeHidden();
 
   // 1 × 37.08 + 2 × 1.63 + 99 for the set, off 930.6.
@@ -149,17 +149,17 @@ test('a combined payment with a proof photo signs the sale off', async ({ page }
   const panel = await unfold(page, '赵记生活超市');
   await tap(button(panel, '收款'));
   const pay = dialog(page, '支付方式');
-  await pay.getByRole('radio', { name: '组合支付' }).click();
+  await tap(pay.getByRole('radio', { name: '组合支付' }));
   await pay.getByLabel('电子').fill('600');
-  await pay.getByLabel('现金').click();
+  await tap(pay.getByLabel('现金'));
   await expect(pay.getByLabel('现金')).toHaveValue('48');
   await pay.getByLabel('现金').fill('40');
-  await pay.getByRole('button', { name: '确定' }).click();
+  await tap(pay.getByRole('button', { name: '确定' }));
   await expect(page.getByText('支付金额与组合金额不符')).toBeVisible();
   await expect(pay.getByLabel('电子')).toHaveValue('600');
   await expect(page.getByText('支付金额与组合金额不符')).toBeHidden();
   await pay.getByLabel('现金').fill('48');
-  await pay.getByRole('button', { name: '确定' }).click();
+  await tap(pay.getByRole('button', { name: '确定' }));
   await uploadProof(page);
   await expect(page.getByText('操作成功')).toBeVisible();
   const [sent] = await recorded(page, SIGN_IN);
@@ -176,19 +176,19 @@ test('a sale left on IOU gets its voucher photo uploaded', async ({ page }) => {
   const panel = await unfold(page, '江畔日杂店');
   await tap(button(panel, '收款'));
   const pay = dialog(page, '支付方式');
-  await pay.getByRole('radio', { name: '欠单支付' }).click();
-  await pay.getByRole('button', { name: '确定' }).click();
+  await tap(pay.getByRole('radio', { name: '欠单支付' }));
+  await tap(pay.getByRole('button', { name: '确定' }));
   await expect(panel.getByText('状态：欠单审核')).toBeVisible();
 
   await tap(button(panel, '上传'));
   const iou = dialog(page, '请上传纸质欠款单凭证');
-  await iou.getByText('确定', { exact: true }).click();
+  await tap(iou.getByText('确定', { exact: true }));
   const hint = page.locator('.adm-toast-main').getByText('请上传纸质欠款单凭证');
   await expect(hint).toBeVisible();
   await expect(hint).toBeHidden();
   await addPhoto(page, [200, 60, 60]);
   await shot(page, 'dorder-iou');
-  await iou.getByText('确定', { exact: true }).click();
+  await tap(iou.getByText('确定', { exact: true }));
   await expect(page.getByText('上传成功')).toBeVisible();
   const [sent] = await recorded(page, '/financeCollectionOrder/createUploadImage');
   expect(String(sent.body.arrears)).toMatch(/^images\/public\//);
@@ -201,14 +201,14 @@ test('a return is picked up, then brought back to the warehouse', async ({ page 
   await expect(panel.locator('.kv-handle').getByRole('button')).toHaveText(['确认取货']);
   await tap(button(panel, '确认取货'));
   const ask = dialog(page, '是否确认收货');
-  await ask.getByText('确认', { exact: true }).click();
+  await tap(ask.getByText('确认', { exact: true }));
   await expect(page.getByText('操作成功')).toBeVisible();
   await expect.poll(() => count(page, '回库中')).toBe(back + 1);
 
   await tap(tab(page, '回库中'));
   const returning = await unfold(page, '东湖副食批发');
   await tap(button(returning, '确认回库'));
-  await dialog(page, '是否确认回库').getByText('确认', { exact: true }).click();
+  await tap(dialog(page, '是否确认回库').getByText('确认', { exact: true }));
   await expect.poll(() => count(page, '回库中')).toBe(back);
   await tap(tab(page, '已完成'));
   await expect(page.getByRole('button', { name: /东湖副食批发/ })).toBeVisible();
@@ -236,21 +236,23 @@ test('a reply lost during 收款 shows the banner; the retry sends the same proo
     data: { path: SIGN_IN, kind: 'lost', drop: false, times: 1 },
   });
   const uploads: string[] = [];
+  // Photos go to the bucket's own host (or the storage path of the stand-in).
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/oss') && r.method() === 'POST')
-      uploads.push(r.url());
+    const url = new URL(r.url());
+    const storage = url.hostname.includes('.oss.') || url.pathname.startsWith('/oss');
+    if (storage && r.method() === 'POST') uploads.push(r.url());
   });
   const panel = await unfold(page, '赵记生活超市');
   await tap(button(panel, '收款'));
-  await dialog(page, '支付方式').getByRole('button', { name: '确定' }).click();
+  await tap(dialog(page, '支付方式').getByRole('button', { name: '确定' }));
   await uploadProof(page);
   await expect(page.getByText('网络请求失败,请检查网络或稍后再试')).toBeVisible();
   await expect(page.getByText('提交中...')).toHaveCount(0);
-  expect(await recorded(page, SIGN_IN)).toHaveLength(1);
-  expect(uploads).toHaveLength(1);
+  expect(await recorded(page, SIGN_IN), 'sign-ins').toHaveLength(1);
+  expect(uploads, 'uploads').toHaveLength(1);
 
   await tap(button(panel, '收款'));
-  await dialog(page, '支付方式').getByRole('button', { name: '确定' }).click();
+  await tap(dialog(page, '支付方式').getByRole('button', { name: '确定' }));
   await expect(page.getByText('操作成功')).toBeVisible();
   const sent = await recorded(page, SIGN_IN);
   expect(sent).toHaveLength(2);
