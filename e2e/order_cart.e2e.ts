@@ -134,11 +134,13 @@ test('a sale goes through the cart: typed quantities and a price, an edited line
     const large = new Big((await f.large.inputValue()) || 0);
     const small = new Big((await f.small.inputValue()) || 0);
     const price = amount(await f.price.inputValue());
-    const smallPrice = price.div(
-      Number((await row.locator('.kv-goods-item__spec').innerText()).split('*')[1]),
+    const smallPrice = new Big(
+      MoneyExtension.m(
+        price.div(Number((await row.locator('.kv-goods-item__spec').innerText()).split('*')[1])),
+      ),
     );
     const listSmall = amount(await row.locator('.kv-goods-item__small-price').innerText());
-    // An untouched line keeps the list small price; a changed one derives it.
+    // An untouched line keeps the list small price; a changed one derives it, as it is shown.
     const changed = (await row.locator('.kv-goods-item__small-price--changed').count()) > 0;
     return large.times(price).plus(small.times(changed ? smallPrice : listSmall));
   };
