@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { DeliveryOrderItemData } from '../../../model/delivery_order';
 import { setImagePicker, type ImagePickerPlatform } from '../../../platform/image_picker';
@@ -295,15 +295,17 @@ describe('refusals from the footer', () => {
 
 describe('one request per tap', () => {
   it('a second tap while the sign-off runs sends nothing more', async () => {
-    await kit.fault({ path: SIGN_IN, kind: 'delay', ms: 300, times: 1 });
+    await kit.reply(SIGN_IN, OK);
     const refresh = await footer(deliveryOrder({ amountCollected: '0' }));
     const button = within(document.querySelector<HTMLElement>('.kv-handle')!).getByRole('button', {
       name: '确认签收',
     });
-    await userEvent.click(button);
-    await userEvent.click(button);
-    await settled(() => expect(refresh).toHaveBeenCalledTimes(0));
-    await waitFor(async () => expect(await kit.bodies(SIGN_IN)).toHaveLength(1));
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await settled(() => expect(refresh).toHaveBeenCalledTimes(1));
+    expect(await kit.bodies(SIGN_IN)).toHaveLength(1);
   });
 });
 
