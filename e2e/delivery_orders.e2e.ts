@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshStart, loginAs, openNamed, pageErrors, reach, shot, tap, top } from './helpers';
+import { freshStart, loginAs, pageErrors, reach, shot, tap, top } from './helpers';
 import { png } from './png';
 import { recorded } from './order_flow';
 
@@ -16,7 +16,7 @@ test.beforeEach(async ({ page }) => {
   await freshStart(page);
   await loginAs(page, '13800000002', 'driver123');
   await expect(page.getByText('登录成功')).toBeHidden({ timeout: 5_000 });
-  await openNamed(page, '/delivery');
+  await tap(top(page, '/home').getByText('配送', { exact: true }));
   const list = top(page, '/delivery');
   const load = list
     .locator('.kv-table__row')

@@ -242,11 +242,15 @@ test('part of a reservation from the stand-in is converted into a sale', async (
   const pick = list.find((r) => r.comboNum === 10 && r.resaleNum === 4)!;
   const detail = (await apiGet(page, token, `/saleAdvanceOrder/getAOrderInfoFE?ID=${pick.id}`))
     .resaleAdvanceOrder as Record<string, unknown>;
-  await page.evaluate((record) => {
-    void (
-      window as unknown as { __kelvory: { openReserveToOrder(r: unknown): Promise<unknown> } }
-    ).__kelvory.openReserveToOrder(record);
-  }, detail);
+  // From the reservation list to its detail and its "转销单".
+  await openOrderKind(page, '预订单');
+  const reservations = top(page, '/reserve-order-list');
+  await tap(
+    reservations.locator('.kv-reserve-list__row').filter({ hasText: String(pick.documentNo) }),
+  );
+  const reservation = topPage(page);
+  await expect(reservation.getByText('预订单详情')).toBeVisible();
+  await tap(reservation.getByRole('button', { name: '转销单' }));
 
   const screen = topPage(page);
   await expect(screen.getByText('转销售订单')).toBeVisible();

@@ -1,7 +1,7 @@
 // Steps of an order journey shared by the journeys that need a confirmation screen or the
 // payment dialog: from the workbench tile to the screen, through the real pages.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { openNamed, top, tap, enter } from './helpers';
+import { top, tap, enter } from './helpers';
 
 export const topPage = (page: Page): Locator => page.locator('.kv-page[data-top="true"]');
 
@@ -31,8 +31,7 @@ export async function startOrder(page: Page, kind: string): Promise<Locator> {
   await openOrderKind(page, kind);
   if (kind === '预订单') {
     // The reservation list's "添加" opens the customer step of the order just started.
-    await expect(top(page, '/reserve-order-list')).toBeVisible();
-    await openNamed(page, '/select-customer');
+    await tap(top(page, '/reserve-order-list').getByRole('button', { name: '添加' }));
   }
   const step = top(page, '/select-customer');
   await enter(step.getByPlaceholder('输入客户首拼 / 电话'), 'lw');

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { currentRoute, freshStart, loginAsSales, openNamed, top, tap, enter } from './helpers';
+import { currentRoute, freshStart, loginAsSales, top, tap, enter } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await freshStart(page);
@@ -10,9 +10,7 @@ test('a sales rep starts a sale order: kind, customer search, goods page', async
   page.on('pageerror', (e) => errors.push(e.message));
   await loginAsSales(page);
 
-  const tile = top(page, '/home').getByText('下单', { exact: true });
-  if (await tile.isVisible().catch(() => false)) await tap(tile);
-  else await openNamed(page, '/select-order-type');
+  await tap(top(page, '/home').getByText('下单', { exact: true }));
   const kinds = top(page, '/select-order-type');
   await expect(kinds).toBeVisible();
   await expect(kinds.getByText('选择下单类型')).toBeVisible();
@@ -59,7 +57,7 @@ test('a sales rep starts a sale order: kind, customer search, goods page', async
 
 test('a display order asks for the brand after the customer', async ({ page }) => {
   await loginAsSales(page);
-  await openNamed(page, '/select-order-type');
+  await tap(top(page, '/home').getByText('下单', { exact: true }));
   await tap(top(page, '/select-order-type').getByText('陈列单'));
   const step = top(page, '/select-customer');
   await tap(step.locator('.kv-customer-row').first());

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { freshStart, loginAs, openNamed, top, tap, enter } from './helpers';
+import { freshStart, loginAs, top, tap, enter } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await freshStart(page);
@@ -20,9 +20,7 @@ test('a keeper views stock, then picks goods for a count into the cart', async (
   await loginAs(page, '13800000003', 'keeper123');
   await expect(page.getByText('登录成功')).toBeHidden({ timeout: 5_000 });
 
-  const tile = top(page, '/home').getByText('库存', { exact: true });
-  if (await tile.isVisible().catch(() => false)) await tap(tile);
-  else await openNamed(page, '/select-action-type');
+  await tap(top(page, '/home').getByText('库存', { exact: true }));
   const actions = top(page, '/select-action-type');
   await expect(actions.getByText('操作类型')).toBeVisible();
   await expect(actions.locator('.kv-action-list__title')).toHaveText([

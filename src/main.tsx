@@ -46,11 +46,6 @@ function main(): void {
   if (import.meta.env.MODE === 'e2e') {
     (window as unknown as { __kelvory?: unknown }).__kelvory = {
       nav: Nav,
-      // Until the reservation detail offers "转销单", journeys open the conversion from here.
-      openReserveToOrder: async (record: unknown) => {
-        const m = await import('./view/order/reserve_to_order');
-        return m.openReserveToOrder(m.reserveToOrderProps(record));
-      },
     };
   }
 }
