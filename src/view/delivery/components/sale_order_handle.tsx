@@ -255,12 +255,8 @@ export const SaleOrderHandle = observer(function SaleOrderHandle({
     <HandleFooter>
       <div>共{lineCount(data)}行</div>
       <SpreadRow
-        left={
-          <>
-            <Amount label="合计：" value={data.orderAmount} />
-            {data.saleAdvanceOrderID === 0 ? <Amount label="应收：" value={receivable} /> : null}
-          </>
-        }
+        left={<Amount label="合计：" value={data.orderAmount} />}
+        right={data.saleAdvanceOrderID === 0 ? <Amount label="应收：" value={receivable} /> : null}
       />
       {rejectMoney.gt(0) ? <Amount label="拒收：" value={rejectMoney} /> : null}
       <SpreadRow
