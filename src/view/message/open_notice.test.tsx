@@ -72,6 +72,15 @@ describe('a tapped notice opens its screen only for a user who may reach it', ()
     expect(push.mock.calls[0][1]).toEqual({ args });
   });
 
+  it('two quick taps open the screen once', async () => {
+    const push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
+    logIn('160', ['page:delivery']);
+    await Promise.all([openNotice(notice(1, 8), '调度通知'), openNotice(notice(1, 8), '调度通知')]);
+    expect(push).toHaveBeenCalledTimes(1);
+    await openNotice(notice(1, 8), '调度通知');
+    expect(push).toHaveBeenCalledTimes(2);
+  });
+
   it('a notice that leads nowhere neither opens nor says anything', async () => {
     const push = vi.spyOn(Nav, 'push').mockResolvedValue(undefined);
     logIn('110', ['page:review_order', 'page:delivery']);

@@ -72,13 +72,21 @@ function argsOf(t: NoticeTarget): Record<string, unknown> {
  * workbench says so instead of opening it.
  */
 export async function openNotice(notice: RoutedNotice, title: string): Promise<void> {
-  if (!GlobalConfig.hasUser) return;
+  if (!GlobalConfig.hasUser || opening) return;
   const target = routeNotice(notice, { role: GlobalConfig.user.authorityId ?? '', title });
   if (!target) return;
   if (!GlobalConfig.checkAuth(NOTICE_SCREEN_KEYS[target.screen])) {
     showShortToast(NOTICE_FORBIDDEN_TEXT);
     return;
   }
-  const page = await pageOf(target);
-  void Nav.push(page, { args: argsOf(target) });
+  // A second tap while the screen's code arrives would open it twice.
+  opening = true;
+  try {
+    const page = await pageOf(target);
+    void Nav.push(page, { args: argsOf(target) });
+  } finally {
+    opening = false;
+  }
 }
+
+let opening = false;
