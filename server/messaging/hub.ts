@@ -4,6 +4,7 @@ import type {
   ConversationPage,
 } from '../../src/platform/chat/chat_client';
 import type { NoticeEvent, ServerState } from '../state';
+import { world } from '../fixtures/world';
 import { seedNotices, seedPlan, type NoticePayload } from './seed';
 
 // The stand-in's messaging service: per user, one conversation per peer with its history
@@ -72,7 +73,7 @@ export class MessagingHub {
       const now = Date.now();
       for (const plan of seedPlan(user.authorityId)) {
         const peer = `${user.accessPre}${plan.account}`;
-        const messages = seedNotices(user.ID, plan, now).map((n) =>
+        const messages = seedNotices({ w: world(this.state), user }, plan, now).map((n) =>
           this.build(peer, userImId, n.text, n.payload, n.time, 'custom'),
         );
         boxes.set(peer, { peer, messages, unread: Math.min(plan.unread, messages.length) });

@@ -12,8 +12,10 @@ import { seedPlan, type NoticePayload } from './seed';
 import {
   NOTICE_SCREEN_KEYS,
   routeNotice,
+  type NoticeTarget,
   type RoutedNotice,
 } from '../../src/view/message/notice_route';
+import { world } from '../fixtures/world';
 
 const TITLES: Record<string, string> = {
   '900000': '公告通知',
@@ -196,8 +198,27 @@ describe('seeded conversations and history', () => {
     }
   });
 
-  it('gives each demo user only notices that open a screen their role may reach', () => {
+  it('gives each demo user only notices that open a screen their role may reach, on a record the stand-in holds', () => {
     const hub = messagingHub(server.state);
+    const w = world(server.state);
+    const named = (t: NoticeTarget): boolean => {
+      switch (t.screen) {
+        case 'ReviewDetail':
+        case 'ReviewUpdateOrderDetail':
+          return w.orders.some((o) => o.documentNo === t.documentNo);
+        case 'OrderDetail':
+          return w.orders.some((o) => o.id === t.id);
+        case 'TakeDetail':
+        case 'DeliveryOrder':
+          return w.pickUps.some((p) => p.pickUpOrderNo === t.pickUpOrderNo);
+        case 'StockOutDetail':
+          return w.outbounds.some((n) => n.id === t.id);
+        case 'PurchaseDetail':
+          return w.purchases.some((x) => x.id === t.id);
+        default:
+          return true;
+      }
+    };
     for (const user of server.state.users) {
       const me = hub.imIdOf(user.ID)!;
       const sessions = seedPlan(user.authorityId);
@@ -212,6 +233,7 @@ describe('seeded conversations and history', () => {
           const target = routeNotice(notice, { role: user.authorityId, title });
           expect(target, what).not.toBeNull();
           expect(user.permissions, what).toContain(NOTICE_SCREEN_KEYS[target!.screen]);
+          expect(named(target!), what).toBe(true);
         }
       }
     }
