@@ -203,3 +203,34 @@ function unfolded(orders: Locator, documentNo: string): Locator {
 function footer(panel: Locator, text: string): Locator {
   return panel.locator('.kv-handle').getByRole('button', { name: text, exact: true });
 }
+
+// The workbench tiles in grid order and a text each screen shows once its data is in.
+const TILES: [string, RegExp][] = [
+  ['下单', /销售单/],
+  ['审核', /订单/],
+  ['出入库', /出库单/],
+  ['配送', /QH\d+/],
+  ['查看订单', /XS\d+/],
+  ['客户档案', /老王/],
+  ['收款对账', /待交金额/],
+  ['库存', /盘点/],
+  ['费用提报', /全部/],
+];
+
+test('every workbench tile opens a working screen, not just its title', async ({ page }) => {
+  const errors = pageErrors(page);
+  await resetServer(page);
+  await page.goto('/');
+  await waitForHook(page);
+  await loginAs(page, '13800000000', 'admin123');
+  await expect(page.getByText('登录成功')).toBeHidden({ timeout: 5_000 });
+  const home = top(page, '/home');
+  for (const [title, shows] of TILES) {
+    await tap(home.getByText(title, { exact: true }));
+    const screen = topPage(page);
+    await expect(screen.locator('.kv-scaffold__body')).toContainText(shows);
+    await page.goBack();
+    await expect(home).toBeVisible();
+  }
+  expect(errors).toEqual([]);
+});
