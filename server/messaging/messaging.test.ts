@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { LocalChatClient } from '../../src/platform/chat/local_chat_client';
 import type { ChatConversation, ChatMessage } from '../../src/platform/chat/chat_client';
@@ -101,11 +101,21 @@ describe('signature check', () => {
   });
 
   it('reports the signature running out during a session', async () => {
-    const c = client();
-    const expired = next<void>((fn) => c.on('userSigExpired', fn));
-    expect((await c.login(SALES, signUser(SALES, 1))).code).toBe(0);
-    await expired;
-    await expect(c.getConversationList('0', 100)).rejects.toThrow();
+    // The clock stands still at a whole second until the login is in, so a slow run cannot
+    // let the one-second signature run out first; then it moves past the expiry and the
+    // server's own timer finds it.
+    const start = Math.ceil(Date.now() / 1000) * 1000;
+    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    try {
+      const c = client();
+      const expired = next<void>((fn) => c.on('userSigExpired', fn));
+      expect((await c.login(SALES, signUser(SALES, 1))).code).toBe(0);
+      vi.setSystemTime(start + 1001);
+      await expired;
+      await expect(c.getConversationList('0', 100)).rejects.toThrow();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('answers requests before login with "not logged in"', async () => {
