@@ -1,11 +1,14 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { loadPopups } from '../components/feedback/lazy_popups';
 import { sendLocalhostSubdomainsToLoopback } from './loopback_names';
+import { WAIT_MS } from './wait';
 
 sendLocalhostSubdomainsToLoopback();
+
+configure({ asyncUtilTimeout: WAIT_MS });
 
 // The app loads its popups after start-up; tests want them at once.
 if (typeof window !== 'undefined') await loadPopups();

@@ -16,6 +16,7 @@ import { signUser } from '../../server/messaging/user_sig';
 import type { RunningStandIn } from '../../server/listen';
 import { GlobalConfig } from './config/global_config';
 import { IM, OOS_KEY } from './im';
+import { WAIT } from '../test/wait';
 
 const user = (fields: Partial<User> = {}) =>
   Object.assign(new User(), {
@@ -62,7 +63,7 @@ async function expectLocalDataGone() {
   await vi.waitFor(async () => {
     expect(await SecureStorage.read('LOCAL_LOGIN_KEY')).toBeNull();
     expect(await SecureStorage.read(OOS_KEY)).toBeNull();
-  });
+  }, WAIT);
 }
 
 describe('IM.login', () => {
@@ -150,7 +151,7 @@ describe('account problem dialog', () => {
       act(() => void Nav.maybeBack());
       expect(screen.getByText('账号异常')).toBeInTheDocument();
       await userEvent.click(screen.getByRole('button', { name: '重新登录' }));
-      await vi.waitFor(() => expect(Nav.currentRoute).toBe('/login'));
+      await vi.waitFor(() => expect(Nav.currentRoute).toBe('/login'), WAIT);
       expect(fake.callsOf('logout')).toHaveLength(1);
       await expectLocalDataGone();
     },
@@ -163,12 +164,12 @@ describe('account problem dialog', () => {
       first.emit('kickedOffline');
       first.emit('userSigExpired');
     });
-    await vi.waitFor(() => expect(screen.getAllByText('账号异常')).toHaveLength(2));
+    await vi.waitFor(() => expect(screen.getAllByText('账号异常')).toHaveLength(2), WAIT);
     expect(Nav.live.filter((e) => e.kind === 'dialog')).toHaveLength(2);
     const logout = vi.spyOn(IM, 'logout');
     // Only the top dialog is reachable; the one beneath goes with the navigation.
     await userEvent.click(screen.getByRole('button', { name: '重新登录' }));
-    await vi.waitFor(() => expect(Nav.live.map((e) => e.name)).toEqual(['/login']));
+    await vi.waitFor(() => expect(Nav.live.map((e) => e.name)).toEqual(['/login']), WAIT);
     await new Promise((r) => setTimeout(r, 50));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(first.callsOf('logout')).toHaveLength(1);
@@ -217,7 +218,7 @@ describe('against the stand-in messaging endpoint', () => {
     expect((await elsewhere.login('kv_101', signUser('kv_101'))).code).toBe(0);
     expect(await screen.findByText('账号异常')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: '重新登录' }));
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/login'));
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/login'), WAIT);
     await expectLocalDataGone();
     await elsewhere.destroy();
   });

@@ -7,6 +7,7 @@ import { GlobalConfig } from '../../utils/config/global_config';
 import { CustomerAction } from './customer_action';
 import { CustomerList } from './customer_list';
 import { setUpCustomerScreens } from './customer_test_kit';
+import { stepUntil } from '../../test/wait';
 
 const UPDATE = '/saleCustomerManagement/updateSaleCustomerFE';
 const LIST = '/saleCustomerManagement/getSaleCustomerManagementList';
@@ -31,7 +32,10 @@ async function submit(u: ReturnType<typeof user>) {
   for (const t of document.querySelectorAll('.adm-toast-main')) t.setAttribute('data-seen', '');
   await u.click(screen.getByRole('button', { name: '提交审核' }));
   await settle(20);
-  for (let i = 0; i < 100 && toastText() === null && loadingShown(); i++) await settle(20);
+  await stepUntil(
+    () => toastText() !== null || !loadingShown(),
+    () => settle(20),
+  );
 }
 
 /** A listed customer with every field filled in. */
@@ -205,7 +209,10 @@ describe('customer form: leaving', () => {
       Array.from(document.querySelectorAll<HTMLElement>('.kv-customer-row__name')).map(
         (n) => n.textContent,
       );
-    for (let i = 0; i < 50 && rows().length === 0; i++) await settle(20);
+    await stepUntil(
+      () => rows().length > 0,
+      () => settle(20),
+    );
     const before = rows();
     const u = user();
     const row = document.querySelector<HTMLElement>('.kv-customer-row')!;

@@ -6,6 +6,7 @@ import { Nav } from '../../router/navigator';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { CustomerList } from './customer_list';
 import { setUpCustomerScreens } from './customer_test_kit';
+import { stepUntil } from '../../test/wait';
 
 const LIST_PATH = '/saleCustomerManagement/getSaleCustomerManagementList';
 const { kit, login, settle, user, openPage } = setUpCustomerScreens();
@@ -18,7 +19,10 @@ const customerRows = () =>
   );
 
 async function rowsShown() {
-  for (let i = 0; i < 100 && customerRows().length === 0; i++) await settle(20);
+  await stepUntil(
+    () => customerRows().length > 0,
+    () => settle(20),
+  );
   return customerRows();
 }
 

@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react';
 import { world } from '../../../server/fixtures/world';
 import { CustomerReviewRecord } from './customer_review_record';
 import { setUpCustomerScreens } from './customer_test_kit';
+import { stepUntil } from '../../test/wait';
 
 const CHECKS = '/saleCustomerManagement/getSaleCustomerManagementCheckList';
 const { kit, settle, user, openPage } = setUpCustomerScreens();
@@ -16,7 +17,10 @@ const field = () => screen.getByPlaceholderText('请输入门店名称/联系电
 
 async function open() {
   await openPage(() => <CustomerReviewRecord />);
-  for (let i = 0; i < 50 && rowBlocks().length === 0; i++) await settle(20);
+  await stepUntil(
+    () => rowBlocks().length > 0,
+    () => settle(20),
+  );
 }
 
 describe('customer review records', () => {

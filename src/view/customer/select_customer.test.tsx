@@ -14,6 +14,7 @@ import { GlobalConfig } from '../../utils/config/global_config';
 import { OrderController, OrderEntryKind } from '../order/controller/order_controller';
 import { SelectCustomer, SelectCustomerState } from './select_customer';
 import { controlAt, logInAt } from '../../test/stand_in_kit';
+import { stepUntil } from '../../test/wait';
 
 const LIST_PATH = '/saleCustomerManagement/getSaleCustomerManagementList';
 
@@ -71,7 +72,10 @@ async function settle(ms = TRANSITION_MS + 10) {
 
 /** Waits (in fake time) until the screen shows customer rows. */
 async function rowsShown() {
-  for (let i = 0; i < 100 && customerRows().length === 0; i++) await settle(20);
+  await stepUntil(
+    () => customerRows().length > 0,
+    () => settle(20),
+  );
   return customerRows();
 }
 

@@ -71,7 +71,7 @@ describe('stock notes hub: outbound notes', () => {
   async function openFirstNote() {
     await openHub(BOTH, 0);
     const list = document.querySelector<HTMLElement>('.kv-stock-list')!;
-    const details = await within(list).findAllByRole('button', { name: '详情' }, { timeout: 3000 });
+    const details = await within(list).findAllByRole('button', { name: '详情' });
     await userEvent.click(details[0]);
     await shown(/^配送员：/);
   }

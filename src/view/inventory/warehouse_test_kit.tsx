@@ -128,6 +128,6 @@ export function waterArticle(over: Record<string, unknown>): Goods {
 }
 
 /** Waits for a text to show up (loads go through the real stand-in). */
-export const shown = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 3000 });
+export const shown = (text: string | RegExp) => screen.findByText(text);
 
-export const settled = (check: () => void) => waitFor(check, { timeout: 3000 });
+export const settled = (check: () => void) => waitFor(check);

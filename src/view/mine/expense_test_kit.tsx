@@ -72,4 +72,4 @@ export async function rowsShown(): Promise<string[][]> {
   return tableRows();
 }
 
-export const shown = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 3000 });
+export const shown = (text: string | RegExp) => screen.findByText(text);

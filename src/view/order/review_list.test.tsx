@@ -6,6 +6,7 @@ import { NavigatorHost } from '../../router/navigator_host';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { logInAt, setUpStandIn } from '../../test/stand_in_kit';
 import { ReviewList } from './review_list';
+import { stepUntil } from '../../test/wait';
 
 // The review screens stand in as small pages that show what they were opened with and
 // close with or without a decision.
@@ -76,7 +77,7 @@ const rowsIn = (tab?: string) =>
   );
 
 async function until(check: () => boolean) {
-  for (let i = 0; i < 100 && !check(); i++) await settle(20);
+  await stepUntil(check, () => settle(20));
 }
 
 /** Opens the list for a user holding `keys` (the session itself is the manager's). */

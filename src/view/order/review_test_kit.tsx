@@ -48,7 +48,7 @@ export function setUpReviewKit() {
   };
 }
 
-export const shown = (text: string | RegExp) => screen.findByText(text, {}, { timeout: 3000 });
+export const shown = (text: string | RegExp) => screen.findByText(text);
 
 /** Texts of the body rows of the first table, or of the table at `index`. */
 export function tableRows(index = 0): string[][] {

@@ -42,7 +42,7 @@ const storeLogin = (value: unknown) =>
   SecureStorage.write(LOCAL_LOGIN_KEY, typeof value === 'string' ? value : JSON.stringify(value));
 
 const landsOn = (route: string) =>
-  waitFor(() => expect(Nav.live.map((e) => e.name)).toEqual([route]), { timeout: 3000 });
+  waitFor(() => expect(Nav.live.map((e) => e.name)).toEqual([route]));
 
 describe('Splash', () => {
   it('shows the logo and the name, then the login screen after its first frame', async () => {

@@ -12,6 +12,7 @@ import {
 import { Nav } from '../../../router/navigator';
 import { NavigatorHost } from '../../../router/navigator_host';
 import { UploadImages } from './upload_images';
+import { WAIT } from '../../../test/wait';
 
 const jpeg = (name: string) => new File([name], name, { type: 'image/jpeg' });
 
@@ -103,7 +104,7 @@ describe('UploadImages', () => {
   it('reports each album photo as it arrives, the second time with both', async () => {
     picker.albums = [files('a.jpg', 'b.jpg')];
     await choose('相册');
-    await vi.waitFor(() => expect(onChanged).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(onChanged).toHaveBeenCalledTimes(2), WAIT);
     expect(names(onChanged.mock.calls[0][0])).toHaveLength(1);
     expect(lastReport().sort()).toEqual(['a.jpg', 'b.jpg']);
   });
@@ -111,10 +112,10 @@ describe('UploadImages', () => {
   it('with 3 photos the album allows 1 more; with 4 the add tile is gone', async () => {
     picker.albums = [files('a.jpg', 'b.jpg', 'c.jpg'), files('d.jpg')];
     await choose('相册');
-    await vi.waitFor(() => expect(onChanged).toHaveBeenCalledTimes(3));
+    await vi.waitFor(() => expect(onChanged).toHaveBeenCalledTimes(3), WAIT);
     await choose('相册');
     expect(picker.maxAsked).toEqual([4, 1]);
-    await vi.waitFor(() => expect(lastReport()).toHaveLength(4));
+    await vi.waitFor(() => expect(lastReport()).toHaveLength(4), WAIT);
     expect(addTile()).toBeNull();
   });
 
@@ -122,7 +123,7 @@ describe('UploadImages', () => {
     picker.albums = [files('a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg')];
     await choose('相册');
     expect(await screen.findByText('图片最多上传4张')).toBeInTheDocument();
-    await vi.waitFor(() => expect(lastReport()).toHaveLength(4));
+    await vi.waitFor(() => expect(lastReport()).toHaveLength(4), WAIT);
   });
 
   it('never holds more than four when an add starts while photos are still coming', async () => {
@@ -137,10 +138,10 @@ describe('UploadImages', () => {
     // The two photos still being fetched count: only one more may be picked.
     await choose('相册');
     expect(picker.maxAsked).toEqual([3, 1]);
-    await vi.waitFor(() => expect(lastReport()).toEqual(['cam.jpg', 'x.jpg']));
-    await vi.waitFor(() => expect(addTile()).toBeNull());
+    await vi.waitFor(() => expect(lastReport()).toEqual(['cam.jpg', 'x.jpg']), WAIT);
+    await vi.waitFor(() => expect(addTile()).toBeNull(), WAIT);
     await act(async () => slow.forEach((s) => s.release()));
-    await vi.waitFor(() => expect(lastReport()).toHaveLength(4));
+    await vi.waitFor(() => expect(lastReport()).toHaveLength(4), WAIT);
     expect(lastReport()).toEqual(['cam.jpg', 'x.jpg', 's1.jpg', 's2.jpg']);
     expect(screen.getAllByTestId('photo-tile')).toHaveLength(4);
   });
@@ -160,7 +161,7 @@ describe('UploadImages', () => {
       () => null,
     ];
     await choose('相册');
-    await vi.waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1), WAIT);
     await choose('相册');
     await choose('拍照');
     expect(onChanged).toHaveBeenCalledTimes(1);
@@ -218,7 +219,7 @@ describe('UploadImages in the browser', () => {
 
   it('asks for the rear camera, and the album keeps only the photos still allowed', async () => {
     await choose('拍照');
-    await vi.waitFor(() => expect(inputs).toHaveLength(1));
+    await vi.waitFor(() => expect(inputs).toHaveLength(1), WAIT);
     expect(inputs[0].getAttribute('capture')).toBe('environment');
     expect(inputs[0].accept).toBe('image/*');
     expect(inputs[0].multiple).toBe(false);
@@ -226,19 +227,19 @@ describe('UploadImages in the browser', () => {
     expect(inputs[0].isConnected).toBe(false);
 
     await choose('相册');
-    await vi.waitFor(() => expect(inputs).toHaveLength(2));
+    await vi.waitFor(() => expect(inputs).toHaveLength(2), WAIT);
     expect(inputs[1].multiple).toBe(true);
     expect(inputs[1].hasAttribute('capture')).toBe(false);
     const five = ['a', 'b', 'c', 'd', 'e'].map((n) => jpeg(`${n}.jpg`));
     await act(async () => answer(inputs[1], five));
-    await vi.waitFor(() => expect(lastReport()).toHaveLength(4));
+    await vi.waitFor(() => expect(lastReport()).toHaveLength(4), WAIT);
     expect(lastReport()).toEqual(['cam.jpg', 'a.jpg', 'b.jpg', 'c.jpg']);
     expect(await screen.findByText('图片最多上传4张')).toBeInTheDocument();
   });
 
   it('a cancelled file chooser adds nothing', async () => {
     await choose('相册');
-    await vi.waitFor(() => expect(inputs).toHaveLength(1));
+    await vi.waitFor(() => expect(inputs).toHaveLength(1), WAIT);
     await act(async () => answer(inputs[0], null));
     expect(inputs[0].isConnected).toBe(false);
     expect(onChanged).not.toHaveBeenCalled();
