@@ -23,6 +23,17 @@ export const HTTP_TIMEOUT_MS = 60_000;
 
 let client: AxiosInstance | null = null;
 let timeoutMs = HTTP_TIMEOUT_MS;
+let underWay = 0;
+const idleWaiters: (() => void)[] = [];
+
+async function tracked<T>(request: Promise<T>): Promise<T> {
+  underWay++;
+  try {
+    return await request;
+  } finally {
+    if (--underWay === 0) for (const wake of idleWaiters.splice(0)) wake();
+  }
+}
 
 function encodeValue(value: unknown): string {
   if (value === null) return '';
@@ -74,7 +85,7 @@ function instance(): AxiosInstance {
 /** The one client of the business API, reached only through these functions. */
 export const Http = {
   async get(path: string, options: { params?: RequestMap } = {}): Promise<ReplyBody> {
-    const r = await instance().get(path, { params: options.params });
+    const r = await tracked(instance().get(path, { params: options.params }));
     return r.data as ReplyBody;
   },
 
@@ -83,12 +94,12 @@ export const Http = {
     options: { data?: RequestMap } = {},
     write?: WriteOptions,
   ): Promise<ReplyBody> {
-    const r = await instance().post(path, options.data, { headers: writeHeaders(write) });
+    const r = await tracked(instance().post(path, options.data, { headers: writeHeaders(write) }));
     return r.data as ReplyBody;
   },
 
   async put(path: string, map: RequestMap | undefined, write?: WriteOptions): Promise<ReplyBody> {
-    const r = await instance().put(path, map, { headers: writeHeaders(write) });
+    const r = await tracked(instance().put(path, map, { headers: writeHeaders(write) }));
     return r.data as ReplyBody;
   },
 
@@ -108,4 +119,10 @@ export function resetHttpForTests(options: { timeoutMs?: number } = {}): void {
 /** Tests only: the live client's defaults. */
 export function httpDefaultsForTests(): AxiosInstance['defaults'] {
   return instance().defaults;
+}
+
+/** Tests only: resolves once no request is under way. */
+export function httpIdleForTests(): Promise<void> {
+  if (underWay === 0) return Promise.resolve();
+  return new Promise((resolve) => idleWaiters.push(resolve));
 }

@@ -3,8 +3,9 @@ import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import type { RecordedRequest } from '../../server/control';
 import type { RunningStandIn } from '../../server/listen';
 import { startTestServer } from '../../server/test_server';
-import { Http, resetHttpForTests } from '../network/http';
+import { Http, httpIdleForTests, resetHttpForTests } from '../network/http';
 import { installAntdRender } from '../platform/antd_render';
+import { nextRealTask, settlesWithin, WAIT_MS } from './wait';
 
 /** A call to a stand-in's control surface: POST with a JSON body when there is one, else GET. */
 export async function controlAt(url: string, path: string, body?: unknown): Promise<unknown> {
@@ -50,6 +51,9 @@ export function setUpStandIn(): StandInKit {
     await running?.close();
   });
   beforeEach(async () => {
+    // A request the last test left under way would otherwise land in this one's fresh state;
+    // the wait stays well inside the hook's own time limit.
+    await repliesLanded(5000);
     await control('/reset', {});
     resetHttpForTests();
   });
@@ -79,4 +83,13 @@ export async function logInAt(
   const { data } = (await res.json()) as { data: { token: string } };
   Http.setHeaders({ 'x-token': data.token });
   return data;
+}
+
+/**
+ * Waits until every API request the app has under way has its answer (for a while at most:
+ * one the stand-in holds back for good is given up on) and the code awaiting it has run.
+ */
+export async function repliesLanded(ms = WAIT_MS): Promise<void> {
+  await settlesWithin(httpIdleForTests(), ms);
+  await nextRealTask();
 }

@@ -22,15 +22,22 @@ async function login(username = '13800000001', password = 'sales123'): Promise<U
   return reply.data;
 }
 
+const LOADERS = [
+  'getAllBrandList',
+  'getAreaList',
+  'getAllComboTypeList',
+  'getWarehouseList',
+] as const;
+let loads: { mock: { results: { value: unknown }[] } }[] = [];
+
+/** Waits for every list load started so far, then checks each list was asked `n` times. */
 async function listsSettled(n = 1): Promise<void> {
-  await vi.waitFor(async () => {
-    for (const path of Object.values(LISTS)) expect((await requests(path)).length).toBe(n);
-  });
-  // The last reply lands after the server has recorded the request.
-  await new Promise((r) => setTimeout(r, 50));
+  await Promise.all(loads.flatMap((spy) => spy.mock.results.map((r) => r.value)));
+  for (const path of Object.values(LISTS)) expect((await requests(path)).length).toBe(n);
 }
 
 beforeEach(async () => {
+  loads = LOADERS.map((name) => vi.spyOn(GlobalConfig, name));
   GlobalConfig.user = undefined;
   for (const key of Object.keys(LISTS) as (keyof typeof LISTS)[]) GlobalConfig[key].clear();
 });

@@ -11,7 +11,7 @@ import { stepUntil } from '../../test/wait';
 
 const UPDATE = '/saleCustomerManagement/updateSaleCustomerFE';
 const LIST = '/saleCustomerManagement/getSaleCustomerManagementList';
-const { kit, login, settle, user, openPage } = setUpCustomerScreens();
+const { kit, login, settle, answered, user, openPage } = setUpCustomerScreens();
 
 const input = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 /** The text of a toast shown since the last submit (older ones may still be fading out). */
@@ -232,7 +232,7 @@ describe('customer form: leaving', () => {
     await u.clear(input('门店名称'));
     await u.type(input('门店名称'), '改过名的店');
     await submit(u);
-    await settle();
+    await answered();
     // The change waits for review, so the reloaded row still has the name the server holds.
     expect(await kit.requests(LIST)).toHaveLength(2);
     expect(rows()).toEqual(before);

@@ -9,7 +9,7 @@ import { setUpCustomerScreens } from './customer_test_kit';
 import { stepUntil } from '../../test/wait';
 
 const LIST_PATH = '/saleCustomerManagement/getSaleCustomerManagementList';
-const { kit, login, settle, user, openPage } = setUpCustomerScreens();
+const { kit, login, settle, answered, user, openPage } = setUpCustomerScreens();
 
 const listQueries = async () => (await kit.requests(LIST_PATH)).map((r) => r.query);
 
@@ -44,7 +44,7 @@ describe('customer records: search', () => {
     await u.type(field(), 'w');
     await settle(400);
     expect((await listQueries()).map((q) => q.keyWord)).toEqual(['']);
-    await settle(150);
+    await answered(150);
     expect(await listQueries()).toEqual([
       { keyWord: '', areaId: '', page: '1', pageSize: '20' },
       { keyWord: 'lw', areaId: '', page: '1', pageSize: '20' },
@@ -60,9 +60,9 @@ describe('customer records: search', () => {
     const u = user();
     await u.type(field(), 'lw');
     await go(u);
-    await settle(20);
+    await answered(20);
     expect((await listQueries()).map((q) => q.keyWord)).toEqual(['', 'lw']);
-    await settle(1000);
+    await answered(1000);
     expect((await listQueries()).map((q) => q.keyWord)).toEqual(['', 'lw']);
   });
 
@@ -74,7 +74,7 @@ describe('customer records: search', () => {
     await settle(20);
     await u.clear(field());
     await u.type(field(), 'lw{Enter}');
-    await settle(1500);
+    await answered(1500);
     const rows = customerRows();
     expect(rows.length).toBeGreaterThan(0);
     for (const r of rows) expect(r.textContent).toContain('老王');
@@ -83,7 +83,7 @@ describe('customer records: search', () => {
   it('an empty first page clears the rows and shows the empty view', async () => {
     await open(false);
     await user().type(field(), '查无此店{Enter}');
-    await settle(100);
+    await answered(100);
     expect(customerRows()).toHaveLength(0);
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
   });
@@ -106,17 +106,17 @@ describe('customer records: area filter', () => {
     ]);
     await u.click(screen.getByRole('option', { name: '城东片区' }));
     await confirm();
-    await settle();
+    await answered();
     expect(areaButton().textContent).toBe('城东片区');
     for (const r of customerRows()) expect(r.textContent).toContain('城东片区');
 
     await u.click(areaButton());
     await confirm();
-    await settle();
+    await answered();
     await u.click(areaButton());
     await u.click(screen.getByRole('option', { name: '全部' }));
     await confirm();
-    await settle();
+    await answered();
     expect(areaButton().textContent).toBe('选择片区');
     expect(screen.getByText('选择片区')).toHaveClass('kv-customer-search__area-text--hint');
     expect((await listQueries()).map((q) => q.areaId)).toEqual(['', '1', '1', '']);

@@ -6,7 +6,7 @@ import { setUpCustomerScreens } from './customer_test_kit';
 import { stepUntil } from '../../test/wait';
 
 const CHECKS = '/saleCustomerManagement/getSaleCustomerManagementCheckList';
-const { kit, settle, user, openPage } = setUpCustomerScreens();
+const { kit, settle, answered, user, openPage } = setUpCustomerScreens();
 
 const rowBlocks = () =>
   Array.from(document.querySelectorAll<HTMLElement>('.kv-record-list__rows .kv-table__row-block'));
@@ -72,14 +72,14 @@ describe('customer review records', () => {
     const u = user();
     const name = world(kit.server.state).customerReviews[2].khName;
     await u.type(field(), name);
-    await settle(1000);
+    await answered(1000);
     expect(await keyWords()).toEqual(['']);
     await u.type(field(), '{Enter}');
-    await settle(100);
+    await answered(100);
     expect(await keyWords()).toEqual(['', name]);
     expect(rowBlocks().every((r) => r.textContent!.includes(name))).toBe(true);
     await u.click(screen.getByRole('button', { name: '清除' }));
-    await settle(100);
+    await answered(100);
     expect(field()).toHaveValue('');
     expect(await keyWords()).toEqual(['', name, '']);
     expect(rowBlocks()).toHaveLength(total);
@@ -88,7 +88,7 @@ describe('customer review records', () => {
   it('an empty first page shows the empty view', async () => {
     await open();
     await user().type(field(), '查无此店{Enter}');
-    await settle(100);
+    await answered(100);
     expect(rowBlocks()).toHaveLength(0);
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
   });

@@ -10,7 +10,7 @@ import { Nav, TRANSITION_MS } from '../../router/navigator';
 import { NavigatorHost } from '../../router/navigator_host';
 import { Get } from '../../router/registry';
 import { GlobalConfig } from '../../utils/config/global_config';
-import { logInAt, setUpStandIn } from '../../test/stand_in_kit';
+import { logInAt, repliesLanded, setUpStandIn } from '../../test/stand_in_kit';
 
 /** What an opened page closed with, once it has. */
 export interface Closing<T> {
@@ -32,6 +32,13 @@ export function setUpCustomerScreens() {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(ms);
     });
+  }
+
+  /** Lets `ms` of fake time pass, then waits for the replies under way and their rendering. */
+  async function answered(ms = TRANSITION_MS + 10) {
+    await settle(ms);
+    await repliesLanded();
+    await settle(0);
   }
 
   const user = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTime(ms) });
@@ -74,5 +81,5 @@ export function setUpCustomerScreens() {
     vi.useRealTimers();
   });
 
-  return { kit, login, settle, user, openPage };
+  return { kit, login, settle, answered, user, openPage };
 }

@@ -13,7 +13,7 @@ import { Get } from '../../router/registry';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { OrderController, OrderEntryKind } from '../order/controller/order_controller';
 import { SelectCustomer, SelectCustomerState } from './select_customer';
-import { controlAt, logInAt } from '../../test/stand_in_kit';
+import { controlAt, logInAt, repliesLanded } from '../../test/stand_in_kit';
 import { stepUntil } from '../../test/wait';
 
 const LIST_PATH = '/saleCustomerManagement/getSaleCustomerManagementList';
@@ -70,6 +70,13 @@ async function settle(ms = TRANSITION_MS + 10) {
   });
 }
 
+/** Lets `ms` of fake time pass, then waits for the replies under way and their rendering. */
+async function answered(ms = TRANSITION_MS + 10) {
+  await settle(ms);
+  await repliesLanded();
+  await settle(0);
+}
+
 /** Waits (in fake time) until the screen shows customer rows. */
 async function rowsShown() {
   await stepUntil(
@@ -99,6 +106,7 @@ const user = () => userEvent.setup({ advanceTimers: (ms) => vi.advanceTimersByTi
 
 beforeEach(async () => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
+  await repliesLanded();
   await control('/reset', {});
   await login();
   Nav.reset();
@@ -137,7 +145,7 @@ describe('customer step: loading and search', () => {
     await u.type(field, 'c');
     await settle(450);
     expect(await listQueries()).toHaveLength(1);
-    await settle(100);
+    await answered(100);
     const queries = await listQueries();
     expect(queries.map((q) => q.keyWord)).toEqual(['', 'abc']);
   });
@@ -146,9 +154,9 @@ describe('customer step: loading and search', () => {
     await openStep(OrderEntryKind.sale);
     const u = user();
     await u.type(screen.getByPlaceholderText('输入客户首拼 / 电话'), 'lw{Enter}');
-    await settle(1000);
+    await answered(1000);
     await u.click(screen.getByRole('button', { name: '搜索' }));
-    await settle(100);
+    await answered(100);
     expect((await listQueries()).map((q) => q.keyWord)).toEqual(['', 'lw', 'lw']);
     const rows = visibleRows();
     expect(rows.length).toBeGreaterThan(0);
@@ -162,7 +170,7 @@ describe('customer step: loading and search', () => {
     const picker = screen.getByRole('listbox', { name: '选择片区' });
     await u.click(within(picker).getByText('城东片区'));
     await u.click(screen.getByRole('button', { name: '确认' }));
-    await settle();
+    await answered();
     expect(
       screen.getByText('城东片区', { selector: '.kv-customer-search__area-text' }),
     ).toBeInTheDocument();
@@ -176,7 +184,7 @@ describe('customer step: loading and search', () => {
     );
     await u.click(screen.getByRole('option', { name: '全部' }));
     await u.click(screen.getByRole('button', { name: '确认' }));
-    await settle();
+    await answered();
     expect(screen.getByText('选择片区')).toHaveClass('kv-customer-search__area-text--hint');
     expect((await listQueries()).map((q) => q.areaId)).toEqual(['', '1', '']);
   });
@@ -191,7 +199,7 @@ describe('customer step: loading and search', () => {
     await settle(50);
     const u = user();
     await u.type(screen.getByPlaceholderText('输入客户首拼 / 电话'), 'lw{Enter}');
-    await settle(1500);
+    await answered(1500);
     const rows = visibleRows();
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.length).toBeLessThan(20);
@@ -209,7 +217,7 @@ describe('customer step: loading and search', () => {
       times: 1,
     });
     await user().click(screen.getByRole('button', { name: '搜索' }));
-    await settle(100);
+    await answered(100);
     expect(customerRows().map((r) => r.textContent)).toEqual(before);
   });
 });

@@ -66,8 +66,9 @@ describe('pick-up orders and delivery records', () => {
       .pickUps.filter((p) => p.driverId === 102 && p.state === '已完成')
       .sort((a, b) => b.createdAt - a.createdAt)[0];
     await settled(() => expect(screen.getByText(done.pickUpOrderNo)).toBeInTheDocument());
+    // The running list's own first page may reach the server after the records' one.
     const asked = (await kit.requests(LIST)).map((r) => r.query);
-    expect(asked[asked.length - 1]).toEqual({ page: '1', pageSize: '15', state: '已完成' });
+    expect(asked).toContainEqual({ page: '1', pageSize: '15', state: '已完成' });
     await userEvent.click(screen.getByText(done.pickUpOrderNo));
     await shown('配送订单记录');
   });

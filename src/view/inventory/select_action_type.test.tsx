@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Nav } from '../../router/navigator';
@@ -10,6 +10,7 @@ import {
   InventoyController,
 } from './controller/inventoy_controller';
 import { PURCHASE_ROUTE, SelectActionType } from './select_action_type';
+import { repliesLanded } from '../../test/stand_in_kit';
 import { settled, setUpWarehouseKit } from './warehouse_test_kit';
 
 const SUPPLIERS = '/fileSupplier/getFileSupplierList';
@@ -17,9 +18,6 @@ const ROUTE = '/select-action-type';
 
 /** Query maps the stand-in saw on a path, oldest first (values as text). */
 const queries = async (path: string) => (await kit.requests(path)).map((r) => r.query);
-
-// Requests still in flight must land before the next test resets the stand-in.
-afterEach(() => new Promise((r) => setTimeout(r, 60)));
 
 const kit = setUpWarehouseKit({ [ROUTE]: () => <SelectActionType /> });
 
@@ -125,7 +123,7 @@ describe('purchase', () => {
     expect(screen.queryByRole('radiogroup')).toBeNull();
     expect(controller().type).toBe('采购');
     await settled(async () => expect(await queries(SUPPLIERS)).toEqual([{ state: '1' }]));
-    await new Promise((r) => setTimeout(r, 450));
+    await repliesLanded();
     expect(await supplierDialog()).toBeTruthy();
   });
 
@@ -134,7 +132,7 @@ describe('purchase', () => {
     await kit.fault({ path: SUPPLIERS, kind: 'code', code: 3, msg: '没有权限' });
     act(() => void Nav.toNamed(ROUTE));
     await settled(async () => expect(await queries(SUPPLIERS)).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    await repliesLanded();
     await userEvent.click(row('采购'));
     expect(screen.queryByRole('radiogroup', { name: '选择供应商' })).toBeNull();
   });

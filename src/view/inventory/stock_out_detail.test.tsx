@@ -160,7 +160,8 @@ describe('outbound note: confirming', () => {
     expect((await kit.requests(FINISH)).map((r) => r.body)).toEqual([
       { exWarehousePersonName: '赵库管', id: note.id, state: '待出库' },
     ]);
-    expect(await toast).toBeInTheDocument();
+    // Found while it was up, or this rejects; a busy run may get here after it has gone.
+    await toast;
     const marks = distinctItems(note).map((item) => `out-${note.id}-${item}`);
     expect(kit.store().getStringList(OUT_ACTION_RECORD)).toEqual(marks);
 

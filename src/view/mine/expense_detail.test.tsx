@@ -108,11 +108,14 @@ describe('review bar', () => {
     const e = waiting();
     const closed = open(e, true);
     await u().click(await screen.findByRole('button', { name: '通过' }));
+    // Looked for from the tap on: the toast lasts 3 s, less than a busy run may take.
+    const toast = shown('操作成功');
     expect(await closed).toBe(true);
     const [sent] = await kit.requests(REVIEW);
     expect(JSON.stringify(sent.body)).toBe(`{"isPass":true,"remarks":null,"id":${e.id}}`);
     expect(sent.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
-    expect(await shown('操作成功')).toBeInTheDocument();
+    // Found while it was up, or this rejects; a busy run may get here after it has gone.
+    await toast;
     expect(e.orderStatus).toBe(2);
   });
 

@@ -505,7 +505,8 @@ describe('cancel', () => {
       const toast = screen.findByText('取消成功', {}, { timeout: 3000 });
       await closed;
       expect(closedWith).toBe(true);
-      expect(await toast).toBeInTheDocument();
+      // Found while it was up, or this rejects; a busy run may get here after it has gone.
+      await toast;
       expect((await kit.requests(path)).map((r) => r.body)).toEqual([
         { ID: o.id, reviewer: '王小明' },
       ]);

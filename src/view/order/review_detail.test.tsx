@@ -297,7 +297,8 @@ describe('the screen over the stand-in', () => {
     // The toast lasts 3 s from the answer: looked for while the page slides out, not after.
     const toast = shown('操作成功');
     await expect(result).resolves.toBe(true);
-    expect(await toast).toBeInTheDocument();
+    // Found while it was up, or this rejects; a busy run may get here after it has gone.
+    await toast;
     expect(await bodies(paths[kind])).toEqual([
       { ID: order.id, reviewer: '陈经理', orderNoList: order.documentNo, ...sent },
     ]);

@@ -110,9 +110,12 @@ describe('the footers of returns, replacements, displays and transfers', () => {
         expect(await kit.bodies(path)).toEqual([]);
         await userEvent.click(screen.getByText('确认'));
       }
+      // Looked for from here on: the toast lasts 3 s, less than a busy run may take to check.
+      const toast = shown('操作成功');
       await settled(() => expect(refresh).toHaveBeenCalledTimes(1));
       expect(await kit.bodies(path)).toEqual([body]);
-      expect(await shown('操作成功')).toBeInTheDocument();
+      // Found while it was up, or this rejects; a busy run may get here after it has gone.
+      await toast;
     },
   );
 

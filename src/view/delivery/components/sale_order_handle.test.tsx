@@ -161,11 +161,14 @@ describe('payments of a sale', () => {
     const refresh = await footer(deliveryOrder({ amountCollected: '88.5' }));
     await choose(method);
     if (method === '电子支付') await qrCloses('k/1,k/2');
+    // Looked for from here on: the toast lasts 3 s, less than a busy run may take to check.
+    const toast = shown('操作成功');
     await settled(() => expect(refresh).toHaveBeenCalledTimes(1));
     const [body] = await kit.bodies(SIGN_IN);
     expect(body).toMatchObject({ documentNo: 'XS20261227001', id: 901, deliveryClerkId: 102 });
     expect(bodyFields(body)).toEqual(expected);
-    expect(await shown('操作成功')).toBeInTheDocument();
+    // Found while it was up, or this rejects; a busy run may get here after it has gone.
+    await toast;
   });
 
   it('signs off a sale with nothing to collect at once, with zero amounts', async () => {

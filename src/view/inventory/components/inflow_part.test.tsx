@@ -148,7 +148,8 @@ describe('partial warehousing: submitting', () => {
     expect(await closed).toBe(true);
     expect((await kit.requests(ALL)).map((r) => r.body)).toEqual([{ orderNo: note.documentNo }]);
     expect(await kit.requests(PART)).toEqual([]);
-    expect(await toast).toBeInTheDocument();
+    // Found while it was up, or this rejects; a busy run may get here after it has gone.
+    await toast;
   });
 
   it('books only the lines entered when something is left, in line order', async () => {
