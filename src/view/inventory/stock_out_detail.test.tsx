@@ -43,6 +43,8 @@ const confirmButton = () => within(newest()).queryByRole('button', { name: 'ç¡®è
 
 /** Opens the note and waits for its content; `closed` is what the screen closes with. */
 async function openNote(id: number) {
+  // A screen still sliding out would leave during the wait below and spoil the count.
+  await settled(() => expect(document.querySelector('.kv-page--exit')).toBeNull());
   const count = document.querySelectorAll('.kv-stock-detail').length;
   const closed = kit.open(() => <StockOutDetail id={id} />);
   await settled(() =>
