@@ -12,6 +12,7 @@ import { LocalChatClient } from '../platform/chat/local_chat_client';
 import { KvStorage } from '../platform/kv_store';
 import { SecureStorage } from '../platform/secure_storage';
 import { startTestServer } from '../../server/test_server';
+import { seedPlan } from '../../server/messaging/seed';
 import { signUser } from '../../server/messaging/user_sig';
 import type { RunningStandIn } from '../../server/listen';
 import { GlobalConfig } from './config/global_config';
@@ -201,7 +202,8 @@ describe('against the stand-in messaging endpoint', () => {
   it('logs in with the signature the business login issued', async () => {
     expect(await IM.login()).toBe(true);
     const list = await IM.client.getConversationList('0', 100);
-    expect(list.data?.conversationList).toHaveLength(4);
+    const rep = server.state.users.find((u) => u.ID === 101)!;
+    expect(list.data?.conversationList).toHaveLength(seedPlan(rep.authorityId).length);
   });
 
   it('fails the login with a signature of another user', async () => {
