@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ACCOUNTS, TestClient, standInWith, type AnyData } from './test_client';
+import { ACCOUNTS, SALE_HEADER, TestClient, standInWith, type AnyData } from './test_client';
 import type { RunningStandIn } from '../listen';
 import type { NoticeEvent } from '../state';
 
@@ -20,21 +20,7 @@ beforeEach(() => {
   notices = [];
 });
 
-const header = {
-  customerAddress: '江州市城南桂花街359号',
-  storeName: '滨河超市',
-  customerIphone: '18824753876',
-  customerNumberID: 5001,
-  salesmanId: 2001,
-  scheduledDateFE: '2030-06-01 00:00:00',
-  remarks: '',
-  brandId: 0,
-  urgent: 0,
-  warehouseID: 1,
-  documentNo: null,
-  types: 0,
-  takeType: 0,
-};
+const header = SALE_HEADER;
 
 async function goodsLine(id = 1001) {
   const r = await sales.get(

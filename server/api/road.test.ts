@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { NOTICE_SCREEN_KEYS, routeNotice } from '../../src/view/message/notice_route';
 import type { RunningStandIn } from '../listen';
 import type { NoticeEvent } from '../state';
-import { ACCOUNTS, TestClient, standInWith, type AnyData } from './test_client';
+import { ACCOUNTS, SALE_HEADER, TestClient, standInWith, type AnyData } from './test_client';
 
 // One sale through its whole life, each role acting only on the notice it was sent.
 
@@ -66,19 +66,7 @@ it('tells each role in turn, with what opens the screen it acts on', async () =>
   );
   const g = goods.data.list[0] as AnyData;
   const sale = await sales.post('/saleSlipOrder/createSaleSlipOrderFE', {
-    customerAddress: '江州市城南桂花街359号',
-    storeName: '滨河超市',
-    customerIphone: '18824753876',
-    customerNumberID: 5001,
-    salesmanId: 2001,
-    scheduledDateFE: '2030-06-01 00:00:00',
-    remarks: '',
-    brandId: 0,
-    urgent: 0,
-    warehouseID: 1,
-    documentNo: null,
-    types: 0,
-    takeType: 0,
+    ...SALE_HEADER,
     orderAmount: Number(g.largeUnitPrice) * 2,
     saleOrderCommodity: [
       {

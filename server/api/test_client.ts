@@ -62,6 +62,23 @@ export const ACCOUNTS = {
   admin: ['13800000000', 'admin123'],
 } as const;
 
+/** The header of a sale for customer 5001 by the seeded sales rep, from warehouse 1. */
+export const SALE_HEADER = {
+  customerAddress: '江州市城南桂花街359号',
+  storeName: '滨河超市',
+  customerIphone: '18824753876',
+  customerNumberID: 5001,
+  salesmanId: 2001,
+  scheduledDateFE: '2030-06-01 00:00:00',
+  remarks: '',
+  brandId: 0,
+  urgent: 0,
+  warehouseID: 1,
+  documentNo: null,
+  types: 0,
+  takeType: 0,
+};
+
 /** A started stand-in and a client logged in as `who`. */
 export async function standInWith(
   who: keyof typeof ACCOUNTS = 'admin',
