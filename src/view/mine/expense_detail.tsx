@@ -6,7 +6,7 @@ import { AppBar } from '../../components/app_bar';
 import { CustomButton } from '../../components/custom_button';
 import { CustomDetail } from '../../components/custom_detail';
 import { CustomScaffold } from '../../components/custom_scaffold';
-import { showTextInput } from '../../components/feedback';
+import { showShortToast, showTextInput } from '../../components/feedback';
 import type { JsonObject } from '../../model/read_error';
 import { WriteKey } from '../../network/idempotency';
 import { useCloseEntry } from '../../router/entry_context';
@@ -81,7 +81,7 @@ export class _ExpenseDetailState {
     readonly isReview: boolean,
     onDecided: () => void,
   ) {
-    this.sender = new DecisionSender(onDecided);
+    this.sender = new DecisionSender(onDecided, showShortToast);
     makeObservable(this, { data: observableRef });
   }
 

@@ -8,7 +8,7 @@ import {
   runInAction,
 } from 'mobx';
 import { CommonApi } from '../../api/common_api';
-import { showLoading, showToast } from '../../components/feedback';
+import { showLoading, showShortToast } from '../../components/feedback';
 import type { Customer } from '../../model/customer';
 import { WriteKey } from '../../network/idempotency';
 import { BoxOss } from '../../utils/box_oss';
@@ -178,7 +178,7 @@ export class _ExpenseSubmitState {
       const reply = await CommonApi.createExense(body, this.writeKey.for(body));
       if (reply.code === 0) {
         this.writeKey.done();
-        showToast('操作成功');
+        showShortToast('操作成功');
         loading.close();
         this.close(true);
         return;

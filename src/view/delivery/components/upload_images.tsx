@@ -1,7 +1,7 @@
 import { AddOutline } from 'antd-mobile-icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { CustomButton } from '../../../components/custom_button';
-import { showActionSheet, showToast } from '../../../components/feedback';
+import { showActionSheet, showShortToast } from '../../../components/feedback';
 import { ImagePicker } from '../../../platform/image_picker';
 import './upload_images.css';
 
@@ -102,7 +102,7 @@ export function UploadImages({
     }
     const file = await ImagePicker.takePhoto();
     if (!file) return;
-    if (taken() >= max || !append(file)) showToast(tooMany);
+    if (taken() >= max || !append(file)) showShortToast(tooMany);
   };
 
   const fromAlbum = async () => {
@@ -112,7 +112,7 @@ export function UploadImages({
     }
     const allowed = max - taken();
     if (allowed <= 0) {
-      showToast(tooMany);
+      showShortToast(tooMany);
       return;
     }
     const pick = await ImagePicker.pickImages(allowed);
@@ -120,7 +120,7 @@ export function UploadImages({
     const all = pick.assets.filter((a) => a.isImage);
     // Another add may have finished while the picker was open.
     const images = all.slice(0, Math.max(0, max - taken()));
-    if (pick.dropped > 0 || images.length < all.length) showToast(tooMany);
+    if (pick.dropped > 0 || images.length < all.length) showShortToast(tooMany);
     setPending(pending.current + images.length);
     await Promise.all(
       images.map(async (asset) => {
@@ -133,7 +133,7 @@ export function UploadImages({
 
   const add = async () => {
     if (taken() > max - 1) {
-      showToast(tooMany);
+      showShortToast(tooMany);
       return;
     }
     if (albumOnly) {

@@ -180,7 +180,11 @@ export class DecisionSender {
   private decided = false;
   private readonly key = new WriteKey();
 
-  constructor(private readonly onDecided: () => void) {}
+  constructor(
+    private readonly onDecided: () => void,
+    /** How the taken decision is announced; a screen may show it only as long as it reads. */
+    private readonly toast: (message: string) => void = showToast,
+  ) {}
 
   async send(endpoint: RequestFn | undefined, request: unknown): Promise<void> {
     if (!endpoint || this.decided) return;
@@ -193,7 +197,7 @@ export class DecisionSender {
     }
     if (taken) {
       this.key.done();
-      showToast('操作成功');
+      this.toast('操作成功');
     }
     loading.close();
     if (!taken) return;
