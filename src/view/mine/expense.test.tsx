@@ -16,6 +16,7 @@ import {
   shown,
   tableRows,
 } from './expense_test_kit';
+import { repliesLanded } from '../../test/stand_in_kit';
 
 const kit = setUpExpenseKit({
   '/expense': () => <Expense />,
@@ -83,6 +84,7 @@ describe('own expense list', () => {
     await u().click(screen.getByRole('tab', { name: '上月' }));
     await u().click(screen.getByRole('tab', { name: '上月' }));
     await new Promise((r) => setTimeout(r, 100));
+    await repliesLanded();
     expect(await kit.queries(LIST)).toEqual([page1(0, 1), page1(0, 3)]);
   });
 
@@ -111,7 +113,7 @@ describe('own expense list', () => {
     await u().click(screen.getByRole('radio', { name: '已完成' }));
     await u().click(screen.getByRole('radio', { name: '已驳回' }));
     await waitFor(() => expect(tableRows().map((r) => r[3])).toEqual(['已驳回']));
-    await new Promise((r) => setTimeout(r, 500));
+    await repliesLanded();
     expect(tableRows().map((r) => r[3])).toEqual(['已驳回']);
   });
 
