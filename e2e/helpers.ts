@@ -70,6 +70,7 @@ export async function loginAs(page: Page, account: string, password: string): Pr
 export async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(600);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+  await reachAll(page);
 }
 
 /** A fresh stand-in and the app opened anew. */
@@ -363,4 +364,99 @@ export async function enter(field: Locator, value: string): Promise<void> {
 export async function tap(target: Locator, options?: { timeout?: number }): Promise<void> {
   const { x, y } = await reach(target, options);
   await target.page().touchscreen.tap(x, y);
+}
+
+// Runs in the page: marks, in the screen on top (the open popup, else the top stack entry),
+// the far end of every scroll container and of the screen itself (its lowest, and in a
+// sideways row its rightmost, visible element), and the element now first in view in each.
+function markEnds(): number {
+  for (const e of Array.from(document.querySelectorAll('[data-reach]'))) {
+    e.removeAttribute('data-reach');
+  }
+  const shown = (e: Element) =>
+    e.getClientRects().length > 0 &&
+    e.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  const popups = Array.from(
+    document.querySelectorAll('.adm-popup-body, .adm-center-popup-body'),
+  ).filter(shown);
+  const root = popups.at(-1) ?? document.querySelector('.kv-entry[data-top="true"]');
+  if (!root) return 0;
+  const scrollerOf = (e: Element): Element => {
+    for (let p = e.parentElement; p && p !== root; p = p.parentElement) {
+      const st = getComputedStyle(p);
+      if (/auto|scroll/.test(st.overflowY) && p.scrollHeight > p.clientHeight + 1) return p;
+      if (/auto|scroll/.test(st.overflowX) && p.scrollWidth > p.clientWidth + 1) return p;
+    }
+    return root;
+  };
+  // Inside a part folded shut (a collapsed row's details): not shown, nothing to reach.
+  const folded = (e: Element): boolean => {
+    for (let p = e.parentElement; p && p !== root; p = p.parentElement) {
+      if (p.clientHeight < 2 && getComputedStyle(p).overflowY !== 'visible') return true;
+    }
+    return false;
+  };
+  const groups = new Map<Element, Element[]>();
+  for (const e of Array.from(root.querySelectorAll('*'))) {
+    // What a user reads or touches: a text, a control, a picture (a drawing as one piece);
+    // not a decoration such as a tab's underline.
+    if (e.parentElement?.closest('svg')) continue;
+    if ((e.childElementCount > 0 && e.tagName !== 'svg') || !shown(e)) continue;
+    const meaningful =
+      /^(svg|img|input|textarea|select|button|canvas)$/i.test(e.tagName) ||
+      (e.textContent ?? '').trim() !== '';
+    if (!meaningful) continue;
+    const r = e.getBoundingClientRect();
+    if (r.width < 2 || r.height < 2 || folded(e)) continue;
+    const s = scrollerOf(e);
+    groups.set(s, [...(groups.get(s) ?? []), e]);
+  }
+  const mark = (e: Element, what: string) => {
+    const had = e.getAttribute('data-reach');
+    e.setAttribute('data-reach', had ? `${had} ${what}` : what);
+  };
+  let i = 0;
+  for (const [s, all] of groups) {
+    // A paged list loads on as its end comes near, and its own journeys scroll it; a pane
+    // parked beside the screen (another tab) is not on show.
+    if (s !== root && s.closest('[data-testid="custom-list"]')) continue;
+    const leaves = all.filter((e) => {
+      const r = e.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      return x >= 0 && x <= innerWidth;
+    });
+    if (leaves.length === 0) continue;
+    const sideways = s !== root && s.scrollHeight <= (s as HTMLElement).clientHeight + 1;
+    const far = (e: Element) => {
+      const r = e.getBoundingClientRect();
+      return sideways ? r.right : r.bottom;
+    };
+    const end = leaves.reduce((a, b) => (far(b) > far(a) ? b : a));
+    mark(end, `end-${i}`);
+    const sr = s === root ? new DOMRect(0, 0, innerWidth, innerHeight) : s.getBoundingClientRect();
+    const first = leaves.find((e) => {
+      const r = e.getBoundingClientRect();
+      return r.top >= sr.top - 1 && r.left >= sr.left - 1;
+    });
+    if (first) mark(first, `back-${i}`);
+    i++;
+  }
+  return i;
+}
+
+/**
+ * Every part of the screen on top is within a finger's reach: the far end of each of its
+ * scroll containers, and of the screen itself, can be brought into view and is not under a
+ * fixed bar. It then scrolls back. `shot` runs it after each picture.
+ */
+export async function reachAll(page: Page): Promise<void> {
+  const count = await page.evaluate(markEnds);
+  for (let i = 0; i < count; i++) {
+    const end = page.locator(`[data-reach~="end-${i}"]`);
+    if ((await end.count()) === 1) await reach(end);
+  }
+  for (let i = count - 1; i >= 0; i--) {
+    const back = page.locator(`[data-reach~="back-${i}"]`);
+    if ((await back.count()) === 1) await reach(back);
+  }
 }

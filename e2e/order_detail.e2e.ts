@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshStart, loginAsSales, pageErrors, shot, top, tap } from './helpers';
+import { freshStart, loginAsSales, pageErrors, shot, top, tap, touchDrag } from './helpers';
 import { recorded, topPage } from './order_flow';
 
 // The sales rep opens orders from the order list: cancels one, changes one in order entry
@@ -51,6 +51,12 @@ test('an order under review: its lines, then cancelled from its detail', async (
   await expect(bar).toContainText(/^共\d+行合计￥/);
   await expect(bar.getByRole('button')).toHaveText(['取消订单', '改单']);
   await shot(page, 'order-detail-sale');
+  // A drag that starts on the lines' card (a clipped box) still scrolls the page around it.
+  const card = (await detail.locator('.kv-order-detail__lines').boundingBox())!;
+  const scroller = detail.locator('.kv-detail');
+  const scrolled = await scroller.evaluate((el) => el.scrollTop);
+  await touchDrag(page, { x: card.x + card.width / 2, y: card.y + 20, dx: 0, dy: 60 });
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(scrolled);
 
   await tap(bar.getByRole('button', { name: '取消订单' }));
   await expect(page.getByText('确定取消该订单吗')).toBeVisible();
