@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { freshStart, loginAs, pageErrors, reach, shot, tap, top } from './helpers';
+import { freshStart, loginAs, pageErrors, reach, shot, tap, top, enter } from './helpers';
 import { png } from './png';
 import { recorded } from './order_flow';
 
@@ -115,14 +115,14 @@ test('a partial refusal of a goods line and a combo leaves the reduced 应收', 
 
   await tap(rejection.getByRole('button', { name: '澄溪天然矿泉水550ml拒收数量' }));
   const goods = dialog(page, '商品数量');
-  await goods.getByLabel('拒收箱数').fill('1');
-  await goods.getByLabel('拒收瓶数').fill('2');
+  await enter(goods.getByLabel('拒收箱数'), '1');
+  await enter(goods.getByLabel('拒收瓶数'), '2');
   await tap(goods.getByText('确定', { exact: true }));
   await expect(goods).toBeHidden();
 
   await tap(rejection.getByRole('button', { name: '澄溪夏日畅饮套餐拒收数量' }));
   const sets = dialog(page, '套餐数量');
-  await sets.getByLabel('拒收套数').fill('1');
+  await enter(sets.getByLabel('拒收套数'), '1');
   await tap(sets.getByText('确定', { exact: true }));
   await expect(sets).toBeHidden();
 
@@ -150,15 +150,15 @@ test('a combined payment with a proof photo signs the sale off', async ({ page }
   await tap(button(panel, '收款'));
   const pay = dialog(page, '支付方式');
   await tap(pay.getByRole('radio', { name: '组合支付' }));
-  await pay.getByLabel('电子').fill('600');
+  await enter(pay.getByLabel('电子'), '600');
   await tap(pay.getByLabel('现金'));
   await expect(pay.getByLabel('现金')).toHaveValue('48');
-  await pay.getByLabel('现金').fill('40');
+  await enter(pay.getByLabel('现金'), '40');
   await tap(pay.getByRole('button', { name: '确定' }));
   await expect(page.getByText('支付金额与组合金额不符')).toBeVisible();
   await expect(pay.getByLabel('电子')).toHaveValue('600');
   await expect(page.getByText('支付金额与组合金额不符')).toBeHidden();
-  await pay.getByLabel('现金').fill('48');
+  await enter(pay.getByLabel('现金'), '48');
   await tap(pay.getByRole('button', { name: '确定' }));
   await uploadProof(page);
   await expect(page.getByText('操作成功')).toBeVisible();

@@ -401,6 +401,8 @@ function markEnds(): number {
     // What a user reads or touches: a text, a control, a picture (a drawing as one piece);
     // not a decoration such as a tab's underline.
     if (e.parentElement?.closest('svg')) continue;
+    // A picker's wheel turns under the finger; it does not scroll.
+    if (e.closest('.adm-picker-view')) continue;
     if ((e.childElementCount > 0 && e.tagName !== 'svg') || !shown(e)) continue;
     const meaningful =
       /^(svg|img|input|textarea|select|button|canvas)$/i.test(e.tagName) ||

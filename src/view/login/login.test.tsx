@@ -234,11 +234,10 @@ describe('login', () => {
 
     await act(async () => im.resolve(true));
     await waitFor(() => expect(Nav.currentRoute).toBe('/home'));
+    // Kept by the time home opens: an app closed at once still logs in by itself next time.
+    expect(await SecureStorage.read(LOCAL_LOGIN_KEY)).toBe('["13800000001","sales123"]');
     expect(await screen.findByText('登录成功')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('登录中...')).toBeNull());
-    await waitFor(async () =>
-      expect(await SecureStorage.read(LOCAL_LOGIN_KEY)).toBe('["13800000001","sales123"]'),
-    );
     const raw = JSON.stringify(await entries(createStore(dbName, 'entries')));
     expect(raw).not.toContain('sales123');
   });

@@ -106,13 +106,16 @@ export class _LoginState {
       const { startSession } = await loadSessionLogin();
       // Refused by the server (its message is shown) or by messaging (silently).
       if (!(await startSession(account, password))) return;
-      storeLogin(account, password).catch((e: unknown) => {
-        // Without safe storage the next start asks for the login again.
-        console.warn('login not stored for the automatic login', e);
-      });
-      // Home's code was fetched while the form was filled in; if not yet, it is awaited here
-      // under the loading dialog rather than shown as a loading page.
-      await preloadRoute('/home').catch(() => {});
+      // Stored before home opens, so an app closed at once still logs in by itself next
+      // time. Home's code was fetched while the form was filled in; if not yet, it is
+      // awaited here under the loading dialog rather than shown as a loading page.
+      await Promise.all([
+        storeLogin(account, password).catch((e: unknown) => {
+          // Without safe storage the next start asks for the login again.
+          console.warn('login not stored for the automatic login', e);
+        }),
+        preloadRoute('/home').catch(() => {}),
+      ]);
       showToast('登录成功');
       loading.close();
       void Nav.offAllNamed('/home');
