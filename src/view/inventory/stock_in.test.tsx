@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { DeliveryApi } from '../../api/delivery_api';
 import { Nav } from '../../router/navigator';
@@ -34,7 +34,9 @@ const block = (note: InNote) =>
     .closest<HTMLElement>('.kv-table__row-block')!;
 
 async function unfold(note: InNote) {
-  await userEvent.click(within(block(note)).getByRole('button', { expanded: false }));
+  // The rows may still be drawing when the count is up.
+  const row = await waitFor(() => block(note));
+  await userEvent.click(within(row).getByRole('button', { expanded: false }));
   return block(note);
 }
 

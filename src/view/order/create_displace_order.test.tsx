@@ -16,6 +16,12 @@ import { CreateDisplaceOrder } from './create_displace_order';
 import { goods, line } from './order_fixtures';
 import { resetNavigation, StandIn, startOrder } from './goods_test_kit';
 
+/**
+ * Resolves once the toast has shown, and rejects when it never does: a busy run may get to
+ * a check after the toast has already gone again.
+ */
+const toastShown = (text: string) => screen.findByText(text);
+
 const CREATE_PATH = '/saleReplacementOrder/createSaleReplacementOrder';
 const FEE_PATH = '/businessSalesmanFeeManagement/getBusinessSalesmanFeeDetailInfoListFE';
 
@@ -310,7 +316,7 @@ describe('replacement order submission', () => {
       expect(await screen.findByText('下单成功，即将返回工作台')).toBeInTheDocument();
       expect(await sent()).toHaveLength(1);
     } else {
-      expect(await screen.findByText('置换余额不足')).toBeInTheDocument();
+      await toastShown('置换余额不足');
       expect(await sent()).toHaveLength(0);
     }
   });
@@ -441,7 +447,7 @@ describe('replacement order submission', () => {
       clear(c);
     });
     await user().click(within(page()).getByRole('button', { name: '确认下单' }));
-    expect(await screen.findByText(toast)).toBeInTheDocument();
+    await toastShown(toast);
     expect(await sent()).toHaveLength(0);
   });
 
@@ -449,7 +455,7 @@ describe('replacement order submission', () => {
     setFee(1000);
     await open({ goodList: [], returnGoodList: [line(stocked(other, 30, 3), 1, 0)] });
     await user().click(within(page()).getByRole('button', { name: '确认下单' }));
-    expect(await screen.findByText('请添加置换商品')).toBeInTheDocument();
+    await toastShown('请添加置换商品');
     expect(await sent()).toHaveLength(0);
   });
 
@@ -466,7 +472,7 @@ describe('replacement order submission', () => {
     setFee(1000);
     await open({ goodWarehouse: east, ...lists() });
     await user().click(within(page()).getByRole('button', { name: '确认下单' }));
-    expect(await screen.findByText('请填写商品数量')).toBeInTheDocument();
+    await toastShown('请填写商品数量');
     expect(await sent()).toHaveLength(0);
   });
 
@@ -475,7 +481,7 @@ describe('replacement order submission', () => {
     // A changed order whose warehouse the user no longer has.
     await open({ goodWarehouse: null, goodList: [line(stocked(article, 20, 2), 1, 0)] });
     await user().click(within(page()).getByRole('button', { name: '确认下单' }));
-    expect(await screen.findByText('请选择发货仓库')).toBeInTheDocument();
+    await toastShown('请选择发货仓库');
     expect(await sent()).toHaveLength(0);
   });
 
@@ -485,7 +491,7 @@ describe('replacement order submission', () => {
     const l = line(stocked(article, 20, 2), 1, 0);
     await open({ goodWarehouse: east, goodList: [l] });
     await user().click(within(page()).getByRole('button', { name: '确认下单' }));
-    expect(await screen.findByText('库存不足')).toBeInTheDocument();
+    await toastShown('库存不足');
     await waitFor(() => expect(Nav.live.some((e) => e.name === 'loading')).toBe(false));
     expect(Nav.currentRoute).toBe('/create-displace-order');
     expect(rowTexts('置换发货商品').map((r) => r[0])).toEqual([article.tradeName]);
@@ -496,7 +502,7 @@ describe('replacement order submission', () => {
     await open({ goodWarehouse: east, goodList: [line(stocked(article, 20, 2), 1, 0)] });
     expect(page().querySelector('.kv-displace__fee')?.textContent).toBe('置换余额:0');
     await user().click(within(page()).getByRole('button', { name: '确认下单' }));
-    expect(await screen.findByText('置换余额不足')).toBeInTheDocument();
+    await toastShown('置换余额不足');
   });
 });
 
