@@ -181,9 +181,12 @@ test('a sale goes from the rep through review, the warehouse and the driver back
   await expect(detail.getByText(documentNo).first()).toBeVisible();
   await expect(detail.getByText('已签收').first()).toBeVisible();
   await shot(page, 'road-takings');
+  // One back gesture at a time: each closes the top page once it has taken the last one.
   await page.goBack();
+  await expect(topPage(page).getByText('交账通知列表')).toBeVisible();
   await page.goBack();
   const home = top(page, '/home');
+  await expect(home).toBeVisible();
   await tap(home.getByRole('tab', { name: /工作台/ }));
   await tap(home.getByText('查看订单', { exact: true }));
   const list = top(page, '/order-list');
