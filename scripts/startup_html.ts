@@ -36,6 +36,7 @@ export function startupHtml({ preload }: { preload: string[] }): Plugin {
         const entry = chunks.find((c) => c.isEntry);
         const loaded = entry ? closure(bundle, entry.fileName, new Set()) : new Set<string>();
         const links: string[] = [];
+        const sheets: string[] = [];
         for (const screen of preload) {
           const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(screen));
           // Other pages built with this config (the journeys' demo page) lack the screen.
@@ -45,7 +46,7 @@ export function startupHtml({ preload }: { preload: string[] }): Plugin {
             loaded.add(file);
             links.push(`<link rel="modulepreload" crossorigin href="/${file}">`);
             for (const css of cssOf(bundle[file] as Chunk)) {
-              links.push(`<link rel="preload" as="style" crossorigin href="/${css}">`);
+              sheets.push(`<link rel="stylesheet" crossorigin href="/${css}">`);
             }
           }
         }
@@ -61,7 +62,9 @@ export function startupHtml({ preload }: { preload: string[] }): Plugin {
             return `<style>${css}</style>\n<link rel="stylesheet" href="/${file}" disabled>`;
           },
         );
-        return inlined.replace('</head>', `${links.join('\n')}\n</head>`);
+        return inlined
+          .replace('</head>', `${links.join('\n')}\n</head>`)
+          .replace('</body>', `${sheets.join('\n')}\n</body>`);
       },
     },
   };

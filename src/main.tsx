@@ -1,12 +1,9 @@
 import { reaction } from 'mobx';
 import { createRoot } from 'react-dom/client';
-import dayjs from 'dayjs';
-import 'dayjs/locale/zh-cn';
 import { MyApp } from './my_app';
 import { Nav } from './router/navigator';
 import { installHistory } from './router/navigator_host';
 import { routeTable } from './router/route_manager';
-import { installAntdRender } from './platform/antd_render';
 import { installWebPlatform } from './platform/install_web';
 import { lockPortrait, setTransparentStatusBar } from './platform/system_ui';
 import { installScaling } from './utils/scale';
@@ -14,13 +11,15 @@ import { OverScrollBehavior } from './components/over_scroll_behavior';
 import { setForcedLogoutHandler } from './network/request_interceptor';
 import { prefetchPopups } from './components/feedback/lazy_popups';
 import { installAppShell } from './platform/app_shell';
+import { readStoredLoginAhead } from './view/splash/splash';
+import { whenIdle } from './utils/after_paint';
 
 function main(): void {
   installWebPlatform();
-  installAntdRender();
   installScaling();
   OverScrollBehavior.install();
   Nav.setRoutes(routeTable());
+  readStoredLoginAhead();
   // The server's code 10 ends the session the same way as the user's own logout; the
   // messaging code loads with the screens that need it, not before the first paint.
   setForcedLogoutHandler(async () => (await import('./utils/im')).IM.logout());
@@ -28,17 +27,20 @@ function main(): void {
   installHistory(Nav);
   // 1. start the app
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  // 2. transparent status bar, 3. portrait only, 4. date-format data without waiting
-  setTransparentStatusBar();
-  void lockPortrait();
-  dayjs.locale('zh-cn');
   installAppShell();
-  // The popups download once the splash has handed over, not alongside the first screen.
+  // 2. transparent status bar, 3. portrait only: index.html's meta tags and the manifest
+  // set both from the first paint, so the calls (slow ones) wait for the first screen; 4. the
+  // date-format data loads with the screens that show dates (utils/day.ts). The popups
+  // download once the splash has handed over, not alongside the first screen.
   const stop = reaction(
     () => Nav.currentRoute,
     (route) => {
       if (route === '/splash') return;
       stop();
+      whenIdle(() => {
+        setTransparentStatusBar();
+        void lockPortrait();
+      });
       prefetchPopups();
     },
   );

@@ -1,5 +1,6 @@
 // The bundle budgets, read from a production build (deterministic sizes, no timings):
-// - the first paint needs no stylesheet download (the splash is static markup);
+// - the first paint needs no stylesheet download (the splash is static markup; sheets linked
+//   after it are fetched alongside the scripts and hold nothing back);
 // - the JavaScript loaded before the login screen is interactive stays under 150 KiB gzip;
 // - every lazily routed screen has a chunk of its own, and none but login is in that load;
 // - the chat SDK is not in it.
@@ -42,9 +43,12 @@ export function checkBudget(dist, routeSource) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const assets = readdirSync(join(dist, 'assets'));
 
+  // A stylesheet after the static splash holds back only what follows it, not the splash.
+  const splash = html.indexOf('class="kv-static-splash"');
   for (const m of html.matchAll(/<link\b[^>]*>/g)) {
     const tag = m[0];
-    if (/rel="stylesheet"/.test(tag) && !/\sdisabled\b/.test(tag)) {
+    const afterSplash = splash >= 0 && m.index > splash;
+    if (/rel="stylesheet"/.test(tag) && !/\sdisabled\b/.test(tag) && !afterSplash) {
       errors.push(`the first paint waits for a stylesheet: ${tag}`);
     }
   }

@@ -19,7 +19,9 @@ const good = (): Files => ({
   'index.html':
     '<head><script type="module" crossorigin src="/assets/index-AAAAAAAA.js"></script>' +
     '<style>body{margin:0}</style><link rel="stylesheet" href="/assets/index-EEEEEEEE.css" disabled>' +
-    '<link rel="modulepreload" crossorigin href="/assets/login-CCCCCCCC.js"></head>',
+    '<link rel="modulepreload" crossorigin href="/assets/login-CCCCCCCC.js"></head>' +
+    '<body><div id="root"><div class="kv-static-splash">Kelvory</div></div>' +
+    '<link rel="stylesheet" href="/assets/login-GGGGGGGG.css"></body>',
   'assets/index-AAAAAAAA.js':
     'import"./vendor-BBBBBBBB.js";const r=[()=>import("./login-CCCCCCCC.js"),()=>import("./home-DDDDDDDD.js")];',
   'assets/vendor-BBBBBBBB.js': 'export const react=1;',

@@ -5,7 +5,10 @@ type Container = (Element | DocumentFragment) & { __kvRoot?: Root };
 
 let installed = false;
 
-/** antd-mobile's imperative Toast/Dialog render nothing on React 19 without this. */
+/**
+ * antd-mobile's imperative Toast/Dialog render nothing on React 19 without this. Set by the
+ * popups' loader, the one place that calls them, so it stays out of the first download.
+ */
 export function installAntdRender(): void {
   if (installed) return;
   installed = true;

@@ -71,10 +71,17 @@ export const KV_PREFIX = 'kelvory:';
  */
 export class WebKvStore extends TextKvStore {
   constructor(
-    private readonly storage: Storage = localStorage,
+    private given?: Storage,
     private readonly prefix = KV_PREFIX,
   ) {
     super();
+  }
+
+  // Looked up at first use: the first touch of localStorage loads it, which the start-up
+  // need not wait for, and a page with storage disabled throws there, inside the guards.
+  private get storage(): Storage {
+    this.given ??= localStorage;
+    return this.given;
   }
 
   protected readText(key: string): string | null {

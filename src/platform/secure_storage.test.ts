@@ -25,6 +25,16 @@ describe('WebSecureStore', () => {
     expect(await s.read('OOS_KEY')).toBe('{"secret":"秘密"}');
   });
 
+  it('reads and deletes on a first start without creating the database', async () => {
+    const db = freshDb();
+    const s = new WebSecureStore(db);
+    expect(await s.read('LOCAL_LOGIN_KEY')).toBeNull();
+    await s.delete('LOCAL_LOGIN_KEY');
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(db);
+    await s.write('LOCAL_LOGIN_KEY', LOGIN);
+    expect((await indexedDB.databases()).map((d) => d.name)).toContain(db);
+  });
+
   it('keeps only ciphertext in IndexedDB, with a fresh IV per write', async () => {
     const db = freshDb();
     const s = new WebSecureStore(db);

@@ -69,28 +69,54 @@ function isCryptoKey(x: unknown): x is CryptoKey {
  */
 export class WebSecureStore implements SecureStore {
   private keyPromise: Promise<CryptoKey> | null = null;
-  private readonly store: UseStore | null;
-
+  private opened: UseStore | null = null;
+  private readonly hasDb: boolean;
   private readonly subtle: SubtleCrypto | null;
 
-  constructor(dbName = 'kelvory-secure', options: { subtle?: SubtleCrypto | null } = {}) {
+  constructor(
+    private readonly dbName = 'kelvory-secure',
+    options: { subtle?: SubtleCrypto | null } = {},
+  ) {
     // crypto.subtle is undefined on insecure origins (plain http off localhost).
     this.subtle =
       options.subtle === undefined ? (globalThis.crypto?.subtle ?? null) : options.subtle;
-    this.store = typeof indexedDB !== 'undefined' ? createStore(dbName, 'entries') : null;
+    this.hasDb = typeof indexedDB !== 'undefined';
   }
 
   get available(): boolean {
-    return this.subtle !== null && this.store !== null;
+    return this.subtle !== null && this.hasDb;
+  }
+
+  // Opened at first use, not at start-up: opening creates the database.
+  private get store(): UseStore | null {
+    if (!this.hasDb) return null;
+    this.opened ??= createStore(this.dbName, 'entries');
+    return this.opened;
+  }
+
+  /**
+   * Whether the database may hold anything. A first start has none, and asking the list of
+   * databases is one quick answer where opening would create it and wait on that.
+   */
+  private async mayHoldValues(): Promise<boolean> {
+    if (this.opened) return true;
+    if (typeof indexedDB.databases !== 'function') return true;
+    try {
+      const all = await indexedDB.databases();
+      return all.some((d) => d.name === this.dbName);
+    } catch {
+      return true;
+    }
   }
 
   private ready(): { subtle: SubtleCrypto; store: UseStore } {
-    if (!this.subtle || !this.store) {
+    const store = this.store;
+    if (!this.subtle || !store) {
       throw new SecureStorageUnavailableError(
         'secure storage needs Web Crypto and IndexedDB (https or localhost)',
       );
     }
-    return { subtle: this.subtle, store: this.store };
+    return { subtle: this.subtle, store };
   }
 
   private key(): Promise<CryptoKey> {
@@ -117,7 +143,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   async read(key: string): Promise<string | null> {
-    if (!this.available) return null;
+    if (!this.available || !(await this.mayHoldValues())) return null;
     const { subtle, store } = this.ready();
     const sealed = await get<unknown>(key, store);
     if (sealed === undefined) return null;
@@ -158,8 +184,9 @@ export class WebSecureStore implements SecureStore {
   }
 
   async delete(key: string): Promise<void> {
-    if (!this.store || key === KEY_ENTRY) return;
-    await del(key, this.store);
+    if (key === KEY_ENTRY || !(await this.mayHoldValues())) return;
+    const store = this.store;
+    if (store) await del(key, store);
   }
 }
 

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import dayjs from 'dayjs';
+import dayjs from './day';
 import { Http } from '../network/http';
 import { SecureStorage } from '../platform/secure_storage';
 import { GlobalConfig } from './config/global_config';

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import dayjs from '../../utils/day';
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { Banners, type BannerQueue } from '../../components/feedback';
 import { JsonReader, ReadError } from '../../model/read_error';

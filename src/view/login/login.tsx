@@ -13,6 +13,7 @@ import { InputItem } from './components/input_item';
 import { accountFormatters, passwordFormatters } from './components/input_formatters';
 import { SlideVerifyWidget } from './components/slide_verify_widget';
 import { _LoginState, loadSessionLogin } from './login_state';
+import { afterNextPaint, whenIdle } from '../../utils/after_paint';
 import './login.css';
 
 const ChangePassword = lazy(() =>
@@ -34,10 +35,19 @@ export const BORDER_GREY = '#9E9E9E';
 export const Login = observer(function Login() {
   const [state] = useState(() => new _LoginState());
   useEffect(() => {
-    void state.showTips();
-    void loadSessionLogin().catch(() => {});
-    void preloadRoute('/home').catch(() => {});
-    return () => state.dispose();
+    // The notice, then the code for the tap on 登录, are fetched once the form is on screen:
+    // started in the same task, their set-up held the form's first frame back.
+    const cancel = afterNextPaint(() => {
+      void state.showTips();
+      whenIdle(() => {
+        void loadSessionLogin().catch(() => {});
+        void preloadRoute('/home').catch(() => {});
+      });
+    });
+    return () => {
+      cancel();
+      state.dispose();
+    };
   }, [state]);
 
   return (

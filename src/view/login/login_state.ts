@@ -19,7 +19,9 @@ export class _LoginState {
   account = '';
   password = '';
   slideVerified = false;
-  agreed = false;
+  // Set in the first frame when the notice was accepted before; the notice itself loads
+  // after that frame.
+  agreed = KvStorage.getBool(AGREE_PRIVACY) === true;
   private busy = false;
   private tipsStarted = false;
   private disposed = false;

@@ -1,6 +1,6 @@
 import { DatePicker, Switch } from 'antd-mobile';
 import { DownOutline, RightOutline } from 'antd-mobile-icons';
-import dayjs, { type Dayjs } from 'dayjs';
+import dayjs, { type Dayjs } from '../../utils/day';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppBar } from '../../components/app_bar';

@@ -1,5 +1,5 @@
 import type Big from 'big.js';
-import dayjs from 'dayjs';
+import dayjs from '../../../utils/day';
 import type { ComboData, DeliveryOrderItemData, GoodData } from '../../../model/delivery_order';
 import { EscPosGenerator, PAPER_58MM } from '../../../platform/printer/esc_pos';
 import { Settings } from '../../../utils/config/settings';

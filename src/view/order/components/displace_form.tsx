@@ -1,6 +1,6 @@
 import { DatePicker, Switch } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import type { Dayjs } from 'dayjs';
+import type { Dayjs } from '../../../utils/day';
 import { useId, type ReactNode } from 'react';
 import { Nav } from '../../../router/navigator';
 import { useCloseEntry, useEntry } from '../../../router/entry_context';

@@ -1,5 +1,5 @@
 import Big from 'big.js';
-import dayjs, { type Dayjs } from 'dayjs';
+import dayjs, { type Dayjs } from '../../../utils/day';
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 import { CommonApi } from '../../../api/common_api';
 import { OrderApi } from '../../../api/order_api';

@@ -1,4 +1,4 @@
-import dayjs, { type Dayjs } from 'dayjs';
+import dayjs, { type Dayjs } from '../../../utils/day';
 import { action } from 'mobx';
 import type { Warehouse } from '../../../model/brand';
 import { Customer } from '../../../model/customer';
