@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import pxtorem from 'postcss-pxtorem';
 import type { Plugin as PostcssPlugin } from 'postcss';
 import { startupHtml } from './scripts/startup_html.ts';
+import { precompress } from './scripts/precompress.mjs';
 
 // Font sizes scale by min(width/375, height/667), lengths by width/375 only, so
 // font-size px go through a CSS variable instead of rem.
@@ -25,6 +26,7 @@ export default defineConfig({
   plugins: [
     react(),
     startupHtml({ preload: ['src/view/login/login.tsx'] }),
+    precompress(),
     // The app shell: every built file precached; a new build waits for the next start, so an
     // open session keeps the chunks it was built with. Business data never goes through it.
     VitePWA({

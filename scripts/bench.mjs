@@ -11,6 +11,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import os from 'node:os';
 import { installProbe } from './bench/probe.mjs';
+import { precompress } from './precompress.mjs';
 import { markdownTable, median, tableRows } from './bench/report.mjs';
 import {
   addEveryRow,
@@ -104,7 +105,7 @@ async function buildPages() {
       base: `/__bench/${name}/`,
       configFile: false,
       logLevel: 'warn',
-      plugins: [react()],
+      plugins: [react(), precompress()],
       build: { outDir: join(DIST, 'app', '__bench', name), emptyOutDir: true },
     });
   }

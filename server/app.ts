@@ -91,13 +91,34 @@ export function createStandIn(options: AppOptions): StandIn {
       c.header('X-Content-Type-Options', 'nosniff');
       c.header('Referrer-Policy', 'no-referrer');
     });
-    // Served gzipped, as any real host serves it: the bundle budgets are gzip sizes.
+    // Compressed as any real host serves it: brotli where the build wrote it and the browser
+    // takes it, gzip otherwise (the bundle budgets are gzip sizes).
     app.use('*', compress());
-    app.use('*', serveStatic({ root: dist }));
+    app.use(
+      '*',
+      serveStatic({
+        root: dist,
+        precompressed: true,
+        onFound: (_path, c) => void c.header('Cache-Control', cacheControl(c.req.path)),
+      }),
+    );
     // Everything else is the single-page client.
-    app.get('*', (c) => c.html(indexHtml));
+    app.get('*', (c) => {
+      c.header('Cache-Control', cacheControl(c.req.path));
+      return c.html(indexHtml);
+    });
   }
   return { app, state, control, onReset, receipts };
+}
+
+/**
+ * Built files carry their content's hash in the name, so a browser keeps them for good; the
+ * page and the service worker are asked for again each time, so a new build shows at once.
+ */
+export function cacheControl(path: string): string {
+  return /\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(path)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 export { CSP };

@@ -11,7 +11,7 @@ import { OverScrollBehavior } from './components/over_scroll_behavior';
 import { setForcedLogoutHandler } from './network/request_interceptor';
 import { prefetchPopups } from './components/feedback/lazy_popups';
 import { installAppShell } from './platform/app_shell';
-import { readStoredLoginAhead } from './view/splash/splash';
+import { startAtSplash } from './view/splash/splash';
 import { whenIdle } from './utils/after_paint';
 
 function main(): void {
@@ -19,14 +19,13 @@ function main(): void {
   installScaling();
   OverScrollBehavior.install();
   Nav.setRoutes(routeTable());
-  readStoredLoginAhead();
   // The server's code 10 ends the session the same way as the user's own logout; the
   // messaging code loads with the screens that need it, not before the first paint.
   setForcedLogoutHandler(async () => (await import('./utils/im')).IM.logout());
-  void Nav.offAllNamed('/splash');
   installHistory(Nav);
   // 1. start the app
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  const root = createRoot(document.getElementById('root')!);
+  startAtSplash(() => root.render(<MyApp />));
   installAppShell();
   // 2. transparent status bar, 3. portrait only: index.html's meta tags and the manifest
   // set both from the first paint, so the calls (slow ones) wait for the first screen; 4. the

@@ -7,7 +7,7 @@ import { Nav } from '../../router/navigator';
 import { NavigatorHost } from '../../router/navigator_host';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { IM } from '../../utils/im';
-import { Splash } from './splash';
+import { Splash, startAtSplash } from './splash';
 import { setUpStandIn } from '../../test/stand_in_kit';
 
 vi.mock('../../utils/im', () => ({ IM: { login: vi.fn(), logout: vi.fn() } }));
@@ -115,5 +115,48 @@ describe('Splash', () => {
     start();
     await landsOn('/login');
     expect(await requests(LOGIN_PATH)).toEqual([]);
+  });
+
+  describe('the start (startAtSplash)', () => {
+    const pages = () => Nav.entries.map((e) => `${e.name} ${e.phase}`);
+    // The first render is held until `render` is called; what it finds then is what it draws.
+    let openedBefore = 0;
+    const opened = () => Nav.opened.slice(openedBefore);
+    function startApp() {
+      openedBefore = Nav.opened.length;
+      let atRender: string[] | null = null;
+      startAtSplash(() => {
+        atRender = pages();
+        render(<NavigatorHost />);
+      });
+      return () => atRender;
+    }
+
+    it('without a stored login, the first render already has the login screen on top', async () => {
+      const atRender = startApp();
+      await waitFor(() => expect(atRender()).not.toBeNull());
+      expect(atRender()).toEqual(['/splash exiting', '/login entering']);
+      expect(opened()).toEqual(['/splash', '/login']);
+      // The splash beneath it must not open a second login screen.
+      await new Promise((r) => setTimeout(r, 100));
+      expect(opened()).toEqual(['/splash', '/login']);
+    });
+
+    it('with a stored login, the splash renders on top and logs in', async () => {
+      await storeLogin(['13800000001', 'sales123']);
+      const atRender = startApp();
+      await waitFor(() => expect(atRender()).not.toBeNull());
+      expect(atRender()).toEqual(['/splash active']);
+      await landsOn('/home');
+      expect(await requests(LOGIN_PATH)).toHaveLength(1);
+    });
+
+    it('renders the splash anyway when the storage does not answer', async () => {
+      const hanging = new MemorySecureStore();
+      hanging.read = () => new Promise(() => {});
+      setSecureStorage(hanging);
+      const atRender = startApp();
+      await waitFor(() => expect(atRender()).toEqual(['/splash active']), { timeout: 2000 });
+    });
   });
 });

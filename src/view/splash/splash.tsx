@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import logo from '../../assets/login/login_logo.png';
 import { Nav } from '../../router/navigator';
+import { useEntry } from '../../router/entry_context';
 import { preloadRoute } from '../../router/route_preload';
 import { readStoredLogin, type StoredLogin } from '../login/stored_login';
 import { afterNextPaint } from '../../utils/after_paint';
@@ -8,18 +9,40 @@ import '../../splash.css';
 
 let storedAhead: Promise<StoredLogin | null> | null = null;
 
+// How long the first render waits for the stored login to be read; a storage that hangs
+// must not keep the static splash on screen.
+const FIRST_RENDER_WAIT_MS = 400;
+
 /**
- * Starts reading the stored login while the splash is being drawn; the next automatic login
- * takes this reading. Without one, the login screen's code is made ready meanwhile.
+ * Opens the splash and calls `render` for the first render. The stored login is read first
+ * (the static splash is on screen meanwhile): without one, the login screen is made ready
+ * and opened before that render, so the first frame drawn by script already shows it; with
+ * one, or when the reading takes too long, the splash takes over and its automatic login
+ * takes this reading.
  */
-export function readStoredLoginAhead(): void {
-  storedAhead = readStoredLogin();
-  storedAhead.then(
-    (stored) => {
-      if (!stored) void preloadRoute('/login').catch(() => {});
-    },
-    () => {},
-  );
+export function startAtSplash(render: () => void): void {
+  void Nav.offAllNamed('/splash');
+  const reading = readStoredLogin();
+  storedAhead = reading;
+  let rendered = false;
+  const renderOnce = () => {
+    if (rendered) return;
+    rendered = true;
+    render();
+  };
+  setTimeout(renderOnce, FIRST_RENDER_WAIT_MS);
+  reading
+    .then(async (stored) => {
+      if (stored) return;
+      await preloadRoute('/login');
+      if (rendered || storedAhead !== reading) return;
+      storedAhead = null;
+      void Nav.offAllNamed('/login');
+    })
+    .catch(() => {
+      // The splash's own automatic login reads it again and decides.
+    })
+    .finally(renderOnce);
 }
 
 /** Where the automatic login leads: home when the stored login and messaging both work. */
@@ -42,16 +65,19 @@ export async function autoLogin(): Promise<'/home' | '/login'> {
 
 /** The splash screen; it looks exactly like the static first paint it takes over. */
 export function Splash() {
+  const entry = useEntry();
   useEffect(
     () =>
       afterNextPaint(() => {
+        // Already handed over (see startAtSplash): this splash only slides away.
+        if (Nav.top !== entry) return;
         void autoLogin().then(async (route) => {
           // With its code at hand the next screen slides in without a loading view.
           await preloadRoute(route).catch(() => {});
           void Nav.offAllNamed(route);
         });
       }),
-    [],
+    [entry],
   );
   return (
     <div className="kv-static-splash" data-screen="splash">
