@@ -14,7 +14,7 @@ import { installProbe } from './bench/probe.mjs';
 import { precompress } from './precompress.mjs';
 import { markdownTable, median, tableRows } from './bench/report.mjs';
 import {
-  addEveryRow,
+  addRows,
   heapAfterGc,
   heapSplit,
   lastStep,
@@ -24,6 +24,7 @@ import {
   openCart,
   openGoodsPage,
   pending,
+  scrollToRow,
   pushPop,
   settle,
   signals,
@@ -34,7 +35,8 @@ import {
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const CYCLES = 50;
 const WARM_UP = 3;
-const GOODS = 300;
+const GOODS = 1000;
+const CART_LINES = 300;
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench');
 const DIST = join(OUT, '.dist');
@@ -58,10 +60,16 @@ const PHASE_OF = {
   reactTap: 'React page',
   reactType: 'React page',
   reactHeap: 'React page',
+  reactReturnPaint: 'React page',
+  reactReturnReady: 'React page',
   splashPaint: 'app start',
   loginReady: 'app start',
   homeAfterLogin: 'login',
+  returnPaint: 'return visit',
+  returnHome: 'return visit',
   tapAdd: 'goods rows',
+  scrollTime: 'goods rows',
+  scrollJank: 'goods rows',
   typeCart: 'cart',
   heapBefore: 'heap',
   heapAfter: 'heap',
@@ -146,7 +154,7 @@ function startStandIn() {
   return { child, stop, ready };
 }
 
-async function throttledPage(browser, { cpu = CPU, net = NET } = {}) {
+async function throttledPage(browser, opts = {}) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     hasTouch: true,
@@ -155,9 +163,14 @@ async function throttledPage(browser, { cpu = CPU, net = NET } = {}) {
     locale: 'zh-CN',
   });
   context.setDefaultTimeout(30_000);
+  // A fresh context starts with an empty cache: every load is a first visit.
+  return { context, ...(await pageIn(context, opts)) };
+}
+
+/** A page of `context` on the profile; a second page in it is a return visit. */
+async function pageIn(context, { cpu = CPU, net = NET } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  // A fresh context starts with an empty cache: every load is a first visit.
   await cdp.send('Network.enable');
   const throttle = async (c, n) => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: c });
@@ -167,7 +180,7 @@ async function throttledPage(browser, { cpu = CPU, net = NET } = {}) {
   await page.addInitScript(installProbe);
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e).split('\n')[0]));
-  return { context, page, cdp, throttle, errors };
+  return { page, cdp, throttle, errors };
 }
 
 /**
@@ -253,6 +266,20 @@ async function baseline(browser, url, name, run) {
       }
       await ctx.throttle(1, FREE_NET);
       run.values[`${prefix}Heap`] = await heapAfterGc(cdp);
+      if (name === 'react') {
+        // Its return visit: a new page of the same browser, the files in its HTTP cache.
+        await page.close();
+        const again = await pageIn(ctx.context);
+        await again.page.addInitScript(() => window.__bench.watch('ready', 'button[data-ready]'));
+        const toldAgain = signals(again.page);
+        await again.page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+        await toldAgain.wait('ready', 30_000);
+        await toldAgain.wait('fcp', 30_000);
+        run.values.reactReturnReady = await again.page.evaluate(() => window.__bench.seen.ready);
+        run.values.reactReturnPaint = await again.page.evaluate(() =>
+          window.__bench.firstContentfulPaint(),
+        );
+      }
     },
     () => ctx?.context.close(),
   );
@@ -295,8 +322,13 @@ async function appRun(browser, url, run) {
       run.values.goodsRows = count;
       await throttle(CPU, NET);
       await settle(page, 1000);
-      const taps = await tapAddRows(page, goodsPage, [150, 299, 200, 250, 100]);
+      const taps = await tapAddRows(page, goodsPage, [150, GOODS - 1, 200, 250, 100]);
       run.values.tapAdd = median(taps);
+      await settle(page, 1000);
+      const scrolled = await scrollToRow(page, ctx.cdp, goodsPage, GOODS - 1);
+      run.values.scrollTime = scrolled.time;
+      run.values.scrollJank = scrolled.longShare;
+      run.values.scrollFrames = scrolled.frames;
     });
     if (!listed) {
       run.errors.cart = 'not reached: the goods rows failed';
@@ -304,8 +336,9 @@ async function appRun(browser, url, run) {
     }
     await phase(run, 'cart', 240_000, async () => {
       await throttle(1, FREE_NET);
-      await addEveryRow(goodsPage);
-      const rows = await openCart(page, goodsPage, GOODS);
+      // With the last row tapped above, the first CART_LINES - 1 make CART_LINES lines.
+      await addRows(goodsPage, CART_LINES - 1);
+      const rows = await openCart(page, goodsPage, CART_LINES);
       await page.locator('[data-route="/select-goods"]').waitFor({ state: 'attached' });
       await throttle(CPU, NET);
       await settle(page, 1000);
@@ -315,6 +348,48 @@ async function appRun(browser, url, run) {
   } finally {
     await ctx?.context.close().catch(() => {});
   }
+}
+
+/**
+ * The day-to-day start: the app opened again after one visit, with its login stored and its
+ * files held by the service worker, so only the business data comes over the network.
+ */
+async function returnRun(browser, url, run) {
+  let ctx;
+  await phase(
+    run,
+    'return visit',
+    150_000,
+    async () => {
+      // The first visit is not measured: at full speed, up to the worker holding every file.
+      ctx = await throttledPage(browser, { cpu: 1, net: FREE_NET });
+      const first = ctx.page;
+      await first.goto(url, { waitUntil: 'load', timeout: 60_000 });
+      await login(first);
+      step('service worker install');
+      await first.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      // The login is stored in the background after home opens.
+      await settle(first, 1000);
+      await first.close();
+      step('return visit');
+      const again = await pageIn(ctx.context);
+      await again.page.addInitScript(() =>
+        window.__bench.watch('home', '[data-route="/home"][data-top="true"] .kv-tool'),
+      );
+      const told = signals(again.page);
+      const reply = await again.page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+      if (!reply?.fromServiceWorker()) throw new Error('the page did not come from the worker');
+      await told.wait('home', 60_000);
+      await told.wait('fcp', 30_000);
+      run.values.returnHome = await again.page.evaluate(() => window.__bench.seen.home);
+      run.values.returnPaint = await again.page.evaluate(() =>
+        window.__bench.firstContentfulPaint(),
+      );
+    },
+    () => ctx?.context.close(),
+  );
 }
 
 async function heapRun(browser, url, run) {
@@ -397,6 +472,7 @@ async function main() {
       await baseline(browser, `${base}/__bench/empty/`, 'empty', run);
       await baseline(browser, `${base}/__bench/react/`, 'react', run);
       await appRun(browser, `${base}/`, run);
+      await returnRun(browser, `${base}/`, run);
       await heapRun(browser, `${base}/`, run);
       log(
         `  ${JSON.stringify(run.values, (_k, v) => (typeof v === 'number' ? Math.round(v) : v))}`,
@@ -417,7 +493,7 @@ async function main() {
     `${when} UTC; ${machine(version ?? 'unknown')}.`,
     '',
     `\`npm run bench\`: Chromium with ${CPU}× CPU slowdown and slow 4G (150 ms round trip, ` +
-      `1.6 Mbps down, 750 Kbps up), served gzipped by the stand-in with ${GOODS} goods; ` +
+      `1.6 Mbps down, 750 Kbps up), served by the stand-in (brotli, cache headers) with ${GOODS} goods; ` +
       `median of ${runs.length} runs.` +
       (busy ? ` ${busy} other Chromium processes were running at the start.` : ''),
     '',

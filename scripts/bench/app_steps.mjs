@@ -154,12 +154,51 @@ export async function tapAddRows(page, goodsPage, indexes) {
   return times;
 }
 
-/** Every row still out of the order goes in, at full speed (not measured). */
-export async function addEveryRow(goodsPage) {
-  step('adding every row');
-  await goodsPage.evaluate((el) => {
-    for (const b of el.querySelectorAll('.kv-goods-item button[aria-label="添加"]')) b.click();
+/** The first `count` rows still out of the order go in, at full speed (not measured). */
+export async function addRows(goodsPage, count) {
+  step('adding rows');
+  await goodsPage.evaluate((el, n) => {
+    const rows = [...el.querySelectorAll('.kv-goods-item')].slice(0, n);
+    for (const row of rows) row.querySelector('button[aria-label="添加"]')?.click();
+  }, count);
+}
+
+/**
+ * From the list's top to its row `last` (0-based) by the mouse wheel over the list, a quick
+ * run through it; the page's frames are timed all along. Resolves with the time taken and
+ * the share of frames that took over 50 ms. (A synthetic touch drag does not scroll a list
+ * whose rows take touches in headless Chromium; the wheel scrolls the same container.)
+ */
+export async function scrollToRow(page, cdp, goodsPage, last, timeout = 120_000) {
+  step('scrolling the goods list');
+  const list = goodsPage.locator('[data-testid="custom-list"]');
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
   });
+  await settle(page, 500);
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the goods list is not laid out');
+  const target = goodsPage.locator('.kv-goods-item').nth(last);
+  await page.evaluate(() => window.__bench.frames.start());
+  const t0 = Date.now();
+  const inView = () =>
+    target.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const l = el.closest('[data-testid="custom-list"]').getBoundingClientRect();
+      return r.top >= l.top && r.bottom <= l.bottom;
+    });
+  while (!(await inView())) {
+    if (Date.now() - t0 > timeout) throw new Error(`row ${last + 1} not reached`);
+    // About six screens at a time, at 6,000 px/s (a fast thumb's flick).
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height / 2),
+      yDistance: -Math.round(box.height * 6),
+      speed: 6000,
+      gestureSourceType: 'mouse',
+    });
+  }
+  return page.evaluate(() => window.__bench.frames.stop());
 }
 
 /** Opens the cart from the goods page; resolves with its rows once all `lines` are drawn. */

@@ -109,6 +109,32 @@ export function installProbe() {
       // Keeps an unawaited rejection from being reported as unhandled.
       window.__benchPending.catch(() => {});
     },
+    /** Frame times from `start` to `stop`: their span and the share over 50 ms. */
+    frames: (() => {
+      let stamps = null;
+      const tick = (t) => {
+        if (!stamps) return;
+        stamps.push(t);
+        requestAnimationFrame(tick);
+      };
+      return {
+        start() {
+          stamps = [];
+          requestAnimationFrame(tick);
+        },
+        stop() {
+          const s = stamps ?? [];
+          stamps = null;
+          let long = 0;
+          for (let i = 1; i < s.length; i++) if (s[i] - s[i - 1] > 50) long++;
+          return {
+            time: s.length > 1 ? s[s.length - 1] - s[0] : null,
+            frames: s.length - 1,
+            longShare: s.length > 1 ? long / (s.length - 1) : null,
+          };
+        },
+      };
+    })(),
     firstContentfulPaint() {
       const e = performance
         .getEntriesByType('paint')

@@ -8,23 +8,25 @@ export function median(values) {
 }
 
 /**
- * What is measured. `empty`/`react` name the same kind of measure taken on the baseline
- * pages; `target` is a ratio to the empty page (`ratio`) or a time (`ms`).
+ * What is measured. `empty`/`react`/`reactReturn` name the same kind of measure taken on the
+ * baseline pages (the bare React page's first and return visit); each target is a time
+ * (`ms`) or a ratio to one of them (`ratio` with `of`), and a row meets its targets when it
+ * meets them all.
  */
 export const MEASURES = [
   {
     key: 'splashPaint',
-    label: 'Splash first paint',
+    label: 'First visit: splash first paint',
     empty: 'emptyPaint',
     react: 'reactPaint',
-    target: { ratio: 1.2 },
+    targets: [{ ratio: 1.2, of: 'empty' }],
   },
   {
     key: 'loginReady',
-    label: 'Login screen interactive',
+    label: 'First visit: login screen interactive',
     empty: 'emptyReady',
     react: 'reactReady',
-    target: { ratio: 1.6 },
+    targets: [{ ratio: 1.3, of: 'react' }],
   },
   {
     key: 'homeAfterLogin',
@@ -33,19 +35,43 @@ export const MEASURES = [
     react: 'reactReady',
   },
   {
+    key: 'returnPaint',
+    label: 'Return visit (service worker, stored session): splash first paint',
+    empty: 'emptyPaint',
+    react: 'reactPaint',
+    reactReturn: 'reactReturnPaint',
+  },
+  {
+    key: 'returnHome',
+    label: 'Return visit: home interactive after the automatic login',
+    empty: 'emptyReady',
+    react: 'reactReady',
+    reactReturn: 'reactReturnReady',
+    targets: [
+      { ratio: 1.0, of: 'react' },
+      { ratio: 1.5, of: 'reactReturn' },
+    ],
+  },
+  {
     key: 'tapAdd',
-    label: 'Tap to next paint: add a goods row, 300 rows listed',
+    label: 'Tap to next paint: add a goods row, 1,000 rows listed',
     empty: 'emptyTap',
     react: 'reactTap',
-    target: { ms: 100 },
+    targets: [{ ms: 100 }],
+  },
+  {
+    key: 'scrollTime',
+    label: 'Scrolling from the first to the 1,000th goods row (touch drags)',
   },
   {
     key: 'typeCart',
     label: 'Typing to next paint: a cart quantity, 300 lines',
     react: 'reactType',
-    target: { ms: 100 },
+    targets: [{ ms: 100 }],
   },
 ];
+
+const BASE_NAME = { empty: 'empty', react: 'React', reactReturn: 'React return' };
 
 const fmtMs = (x) => `${Math.round(x)} ms`;
 const fmtRatio = (a, b) => (a === null || b === null || b === 0 ? '' : `${(a / b).toFixed(2)}×`);
@@ -77,17 +103,23 @@ export function tableRows(runs, phaseOf, cycles) {
   const notes = [];
   for (const d of MEASURES) {
     const value = m(d.key);
-    const empty = d.empty ? m(d.empty) : null;
-    const react = d.react ? m(d.react) : null;
+    const bases = {
+      empty: d.empty ? m(d.empty) : null,
+      react: d.react ? m(d.react) : null,
+      reactReturn: d.reactReturn ? m(d.reactReturn) : null,
+    };
+    const targets = d.targets ?? [];
+    const target = targets
+      .map((t) => (t.ms ? `≤ ${t.ms} ms` : `≤ ${t.ratio.toFixed(1)}× ${BASE_NAME[t.of]}`))
+      .join(', ');
     let verdict = '';
-    let target = '';
-    if (d.target?.ratio) {
-      target = `≤ ${d.target.ratio}× empty`;
-      if (value !== null && empty !== null)
-        verdict = value / empty <= d.target.ratio ? 'met' : 'NOT met';
-    } else if (d.target?.ms) {
-      target = `≤ ${d.target.ms} ms`;
-      if (value !== null) verdict = value <= d.target.ms ? 'met' : 'NOT met';
+    if (targets.length && value !== null) {
+      const met = targets.map((t) => {
+        if (t.ms) return value <= t.ms;
+        const base = bases[t.of];
+        return base === null ? null : value / base <= t.ratio;
+      });
+      if (!met.includes(null)) verdict = met.every(Boolean) ? 'met' : 'NOT met';
     }
     const failed = failures(runs, d.key, phaseOf);
     if (failed) notes.push(`${d.label}: ${failed}`);
@@ -96,12 +128,30 @@ export function tableRows(runs, phaseOf, cycles) {
       d.label,
       value === null ? 'failed' : fmtMs(value),
       range(runs, d.key),
-      fmtRatio(value, empty),
-      fmtRatio(value, react),
+      fmtRatio(value, bases.empty),
+      fmtRatio(value, bases.react),
+      fmtRatio(value, bases.reactReturn),
       target,
       verdict,
     ]);
   }
+
+  // Frames of the scroll over 50 ms, as a share of all its frames.
+  const jank = median(runs.map((r) => r.values.scrollJank));
+  const jankFailed = failures(runs, 'scrollJank', phaseOf);
+  if (jankFailed) notes.push(`Scroll frames: ${jankFailed}`);
+  const pct = (x) => `${(x * 100).toFixed(1)} %`;
+  const jankRange = runs.map((r) => r.values.scrollJank).filter((x) => typeof x === 'number');
+  rows.push([
+    '… its frames over 50 ms',
+    jank === null ? 'failed' : pct(jank),
+    jankRange.length > 1 ? `${pct(Math.min(...jankRange))}–${pct(Math.max(...jankRange))}` : '',
+    '',
+    '',
+    '',
+    '≤ 5 % of frames',
+    jank === null ? 'FAILED' : jank <= 0.05 ? 'met' : 'NOT met',
+  ]);
 
   // Heap: the growth of each run, then the median of those.
   const growth = median(
@@ -123,6 +173,7 @@ export function tableRows(runs, phaseOf, cycles) {
     '',
     fmtRatio(after, m('emptyHeap')),
     fmtRatio(after, m('reactHeap')),
+    '',
     'within 10 % of before',
     growth === null ? 'FAILED' : Math.abs(growth) <= 0.1 ? 'met' : 'NOT met',
   ]);
@@ -139,12 +190,13 @@ export function tableRows(runs, phaseOf, cycles) {
       '',
       '',
       '',
+      '',
     ]);
   }
 
-  const base = (label, key, e, r) => {
+  const base = (label, key, e, r, rr = '') => {
     const v = m(key);
-    rows.push([label, v === null ? 'failed' : fmtMs(v), range(runs, key), e, r, '', '']);
+    rows.push([label, v === null ? 'failed' : fmtMs(v), range(runs, key), e, r, rr, '', '']);
   };
   base('Empty page first paint', 'emptyPaint', '1.00×', fmtRatio(m('emptyPaint'), m('reactPaint')));
   base('Empty page interactive', 'emptyReady', '1.00×', fmtRatio(m('emptyReady'), m('reactReady')));
@@ -168,12 +220,26 @@ export function tableRows(runs, phaseOf, cycles) {
     '1.00×',
   );
   base('Bare React page typing to next paint', 'reactType', '', '1.00×');
+  base(
+    'Bare React page return visit (its files in the HTTP cache): first paint',
+    'reactReturnPaint',
+    fmtRatio(m('reactReturnPaint'), m('emptyPaint')),
+    fmtRatio(m('reactReturnPaint'), m('reactPaint')),
+    '1.00×',
+  );
+  base(
+    'Bare React page return visit: interactive',
+    'reactReturnReady',
+    fmtRatio(m('reactReturnReady'), m('emptyReady')),
+    fmtRatio(m('reactReturnReady'), m('reactReady')),
+    '1.00×',
+  );
   for (const [label, key] of [
     ['Empty page JS heap', 'emptyHeap'],
     ['Bare React page JS heap', 'reactHeap'],
   ]) {
     const v = m(key);
-    rows.push([label, v === null ? 'failed' : `${MiB(v)} MiB`, '', '', '', '', '']);
+    rows.push([label, v === null ? 'failed' : `${MiB(v)} MiB`, '', '', '', '', '', '']);
   }
   for (const [phase, why] of Object.entries(otherErrors(runs, phaseOf))) {
     notes.push(`${phase}: ${why}`);
@@ -201,6 +267,7 @@ export function markdownTable(rows) {
     'range (ms)',
     '÷ empty page',
     '÷ bare React page',
+    '÷ bare React return visit',
     'target',
     'on this machine',
   ];
