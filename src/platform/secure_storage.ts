@@ -1,4 +1,4 @@
-import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
+import { createStore, del, get, getMany, set, update, type UseStore } from 'idb-keyval';
 
 // Credentials at rest ("LOCAL_LOGIN_KEY", "OOS_KEY"). The web form encrypts values under a
 // non-extractable AES-GCM key kept in IndexedDB; tests swap in the in-memory fake.
@@ -145,12 +145,14 @@ export class WebSecureStore implements SecureStore {
   async read(key: string): Promise<string | null> {
     if (!this.available || !(await this.mayHoldValues())) return null;
     const { subtle, store } = this.ready();
-    const sealed = await get<unknown>(key, store);
+    // The value and the key in one transaction: a start reads the login with one round trip.
+    const [sealed, storedKey] = await getMany<unknown>([key, KEY_ENTRY], store);
     if (sealed === undefined) return null;
     if (!isSealed(sealed)) {
       await del(key, store);
       return null;
     }
+    if (isCryptoKey(storedKey)) this.keyPromise ??= Promise.resolve(storedKey);
     try {
       const plain = await subtle.decrypt(
         {

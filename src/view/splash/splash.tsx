@@ -7,7 +7,10 @@ import { readStoredLogin, type StoredLogin } from '../login/stored_login';
 import { afterNextPaint } from '../../utils/after_paint';
 import '../../splash.css';
 
-let storedAhead: Promise<StoredLogin | null> | null = null;
+type Landing = '/home' | '/login';
+
+/** The automatic login begun at start-up, for the splash to take. */
+let started: Promise<Landing> | null = null;
 
 // How long the first render waits for the stored login to be read; a storage that hangs
 // must not keep the static splash on screen.
@@ -15,15 +18,15 @@ const FIRST_RENDER_WAIT_MS = 400;
 
 /**
  * Opens the splash and calls `render` for the first render. The stored login is read first
- * (the static splash is on screen meanwhile): without one, the login screen is made ready
- * and opened before that render, so the first frame drawn by script already shows it; with
- * one, or when the reading takes too long, the splash takes over and its automatic login
- * takes this reading.
+ * (the static splash is on screen meanwhile). Without one, the login screen is made ready
+ * and opened before that render, so the first frame drawn by script already shows it. With
+ * one, the automatic login starts at once and the splash takes it over.
  */
 export function startAtSplash(render: () => void): void {
   void Nav.offAllNamed('/splash');
   const reading = readStoredLogin();
-  storedAhead = reading;
+  const login = reading.then(loginWith, failed);
+  started = login;
   let rendered = false;
   const renderOnce = () => {
     if (rendered) return;
@@ -35,32 +38,35 @@ export function startAtSplash(render: () => void): void {
     .then(async (stored) => {
       if (stored) return;
       await preloadRoute('/login');
-      if (rendered || storedAhead !== reading) return;
-      storedAhead = null;
+      if (rendered || started !== login) return;
+      started = null;
       void Nav.offAllNamed('/login');
     })
     .catch(() => {
-      // The splash's own automatic login reads it again and decides.
+      // The splash takes the failed reading over and opens the login screen.
     })
     .finally(renderOnce);
 }
 
+function failed(e: unknown): Landing {
+  console.warn('automatic login failed', e);
+  return '/login';
+}
+
+async function loginWith(stored: StoredLogin | null): Promise<Landing> {
+  if (!stored) return '/login';
+  // Home's code arrives while the server answers the login.
+  void preloadRoute('/home').catch(() => {});
+  // The session code is its own chunk, so the first paint does not wait for it.
+  const { startSession } = await import('../login/session_login');
+  return (await startSession(...stored)) ? '/home' : '/login';
+}
+
 /** Where the automatic login leads: home when the stored login and messaging both work. */
-export async function autoLogin(): Promise<'/home' | '/login'> {
-  try {
-    const reading = storedAhead ?? readStoredLogin();
-    storedAhead = null;
-    const stored = await reading;
-    if (!stored) return '/login';
-    // Home's code arrives while the server answers the login.
-    void preloadRoute('/home').catch(() => {});
-    // The session code is its own chunk, so the first paint does not wait for it.
-    const { startSession } = await import('../login/session_login');
-    return (await startSession(...stored)) ? '/home' : '/login';
-  } catch (e) {
-    console.warn('automatic login failed', e);
-    return '/login';
-  }
+export function autoLogin(): Promise<Landing> {
+  const ahead = started;
+  started = null;
+  return ahead ?? readStoredLogin().then(loginWith).catch(failed);
 }
 
 /** The splash screen; it looks exactly like the static first paint it takes over. */
