@@ -151,6 +151,15 @@ describe('Splash', () => {
       expect(await requests(LOGIN_PATH)).toHaveLength(1);
     });
 
+    it('with a stored login and a dropped connection, hands over to the login screen', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      await control('/fault', { path: LOGIN_PATH, times: 1, kind: 'drop' });
+      await storeLogin(['13800000001', 'sales123']);
+      startApp();
+      await landsOn('/login');
+      warn.mockRestore();
+    });
+
     it('renders the splash anyway when the storage does not answer', async () => {
       const hanging = new MemorySecureStore();
       hanging.read = () => new Promise(() => {});

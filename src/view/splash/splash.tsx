@@ -25,7 +25,7 @@ const FIRST_RENDER_WAIT_MS = 400;
 export function startAtSplash(render: () => void): void {
   void Nav.offAllNamed('/splash');
   const reading = readStoredLogin();
-  const login = reading.then(loginWith, failed);
+  const login = reading.then(loginWith).catch(failed);
   started = login;
   let rendered = false;
   const renderOnce = () => {
