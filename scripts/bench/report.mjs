@@ -61,7 +61,7 @@ export const MEASURES = [
   },
   {
     key: 'scrollTime',
-    label: 'Scrolling from the first to the 1,000th goods row (touch drags)',
+    label: 'Scrolling from the first to the 1,000th goods row (mouse wheel)',
   },
   {
     key: 'typeCart',
@@ -91,6 +91,25 @@ function failures(runs, key, phaseOf) {
 function range(runs, key) {
   const v = runs.map((r) => r.values[key]).filter((x) => typeof x === 'number');
   return v.length > 1 ? `${Math.round(Math.min(...v))}–${Math.round(Math.max(...v))}` : '';
+}
+
+/** The row under the scroll: its frames over 50 ms, as a share of all its frames. */
+function scrollFrames(runs, phaseOf, rows, notes) {
+  const jank = median(runs.map((r) => r.values.scrollJank));
+  const jankFailed = failures(runs, 'scrollJank', phaseOf);
+  if (jankFailed) notes.push(`Scroll frames: ${jankFailed}`);
+  const pct = (x) => `${(x * 100).toFixed(1)} %`;
+  const jankRange = runs.map((r) => r.values.scrollJank).filter((x) => typeof x === 'number');
+  rows.push([
+    '… its frames over 50 ms',
+    jank === null ? 'failed' : pct(jank),
+    jankRange.length > 1 ? `${pct(Math.min(...jankRange))}–${pct(Math.max(...jankRange))}` : '',
+    '',
+    '',
+    '',
+    '≤ 5 % of frames',
+    jank === null ? 'FAILED' : jank <= 0.05 ? 'met' : 'NOT met',
+  ]);
 }
 
 /**
@@ -134,24 +153,8 @@ export function tableRows(runs, phaseOf, cycles) {
       target,
       verdict,
     ]);
+    if (d.key === 'scrollTime') scrollFrames(runs, phaseOf, rows, notes);
   }
-
-  // Frames of the scroll over 50 ms, as a share of all its frames.
-  const jank = median(runs.map((r) => r.values.scrollJank));
-  const jankFailed = failures(runs, 'scrollJank', phaseOf);
-  if (jankFailed) notes.push(`Scroll frames: ${jankFailed}`);
-  const pct = (x) => `${(x * 100).toFixed(1)} %`;
-  const jankRange = runs.map((r) => r.values.scrollJank).filter((x) => typeof x === 'number');
-  rows.push([
-    '… its frames over 50 ms',
-    jank === null ? 'failed' : pct(jank),
-    jankRange.length > 1 ? `${pct(Math.min(...jankRange))}–${pct(Math.max(...jankRange))}` : '',
-    '',
-    '',
-    '',
-    '≤ 5 % of frames',
-    jank === null ? 'FAILED' : jank <= 0.05 ? 'met' : 'NOT met',
-  ]);
 
   // Heap: the growth of each run, then the median of those.
   const growth = median(
