@@ -1,7 +1,7 @@
 // The app's dates in Chinese (week from Monday, 上午/下午). Screens import dayjs from here,
 // so the locale data loads with the first screen that shows a date, not before the login.
 import dayjs from 'dayjs';
-import 'dayjs/locale/zh-cn';
+import 'dayjs/locale/zh-cn.js';
 
 dayjs.locale('zh-cn');
 
