@@ -72,6 +72,7 @@ export class DeliveryOrderTabsData {
 export interface DeliveryOrderItemInit {
   id: number;
   orderCode: string;
+  /** "销售单", "退货单", "陈列单", "置换单" or "调拨单". */
   orderType: string;
   storeName: string;
   customerAddress: string;
@@ -83,6 +84,7 @@ export interface DeliveryOrderItemInit {
   orderAmount: number;
   amountCollected: number;
   deductionAmount: number;
+  /** The reservation behind a sale, 0 when there is none. */
   saleAdvanceOrderID: number;
   psOrderId: number;
   isRejection: number;
@@ -148,50 +150,14 @@ function optionalList<T>(r: JsonReader, key: string, read: (line: JsonReader) =>
   return r.has(key) ? r.list(key, read) : null;
 }
 
-/** One distribution order of a pick-up order. */
-export class DeliveryOrderItemData {
-  id: number;
-  orderCode: string;
-  /** "销售单", "退货单", "陈列单", "置换单" or "调拨单". */
-  orderType: string;
-  storeName: string;
-  customerAddress: string;
-  scheduledDateFE: string;
-  customerIphone: string;
-  personName: string;
-  personIphone: string;
-  status: string;
-  orderAmount: number;
-  amountCollected: number;
-  deductionAmount: number;
-  /** The reservation behind a sale, 0 when there is none. */
-  saleAdvanceOrderID: number;
-  psOrderId: number;
-  isRejection: number;
-  comList: GoodData[] | null;
-  reComList: GoodData[] | null;
-  comboInfoList: ComboData[] | null;
+/** One distribution order of a pick-up order: the fields of its init, read once. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface DeliveryOrderItemData extends DeliveryOrderItemInit {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class DeliveryOrderItemData {
   constructor(init: DeliveryOrderItemInit) {
-    this.id = init.id;
-    this.orderCode = init.orderCode;
-    this.orderType = init.orderType;
-    this.storeName = init.storeName;
-    this.customerAddress = init.customerAddress;
-    this.scheduledDateFE = init.scheduledDateFE;
-    this.customerIphone = init.customerIphone;
-    this.personName = init.personName;
-    this.personIphone = init.personIphone;
-    this.status = init.status;
-    this.orderAmount = init.orderAmount;
-    this.amountCollected = init.amountCollected;
-    this.deductionAmount = init.deductionAmount;
-    this.saleAdvanceOrderID = init.saleAdvanceOrderID;
-    this.psOrderId = init.psOrderId;
-    this.isRejection = init.isRejection;
-    this.comList = init.comList;
-    this.reComList = init.reComList;
-    this.comboInfoList = init.comboInfoList;
+    Object.assign(this, init);
   }
 
   static fromJson(json: unknown): DeliveryOrderItemData {
