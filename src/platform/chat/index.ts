@@ -6,16 +6,19 @@ export * from './chat_client';
 type Factory = () => ChatClient | Promise<ChatClient>;
 
 // The providers load with the first messaging login, not with the login screen.
-const defaultFactory: Factory = async () => {
-  if (Settings.imProvider === 'tencent') {
-    const { TencentChatClient } = await import('./tencent_chat_client');
-    return new TencentChatClient();
-  }
-  const { LocalChatClient } = await import('./local_chat_client');
-  return new LocalChatClient(Settings.imAddress);
-};
+const loadProvider = (): Promise<() => ChatClient> =>
+  Settings.imProvider === 'tencent'
+    ? import('./tencent_chat_client').then((m) => () => new m.TencentChatClient())
+    : import('./local_chat_client').then((m) => () => new m.LocalChatClient(Settings.imAddress));
+
+const defaultFactory: Factory = async () => (await loadProvider())();
 
 let factory: Factory = defaultFactory;
+
+/** Fetches the configured provider's code ahead of the login that needs it. */
+export function preloadChatClient(): void {
+  if (factory === defaultFactory) void loadProvider().catch(() => {});
+}
 
 /** A fresh client of the configured provider; nothing connects before its login. */
 export async function createChatClient(): Promise<ChatClient> {

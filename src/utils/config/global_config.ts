@@ -24,6 +24,9 @@ function list<T>(): IObservableArray<T> {
  * reference lists and the permission check. The lists are one object each for the
  * process and are refilled in place, so screens that keep them see every new login.
  */
+type IdleScheduler = (run: () => void, options: { timeout: number }) => void;
+const LIST_LOAD_WAIT_MS = 1000;
+
 export class GlobalConfig {
   private static current: User | undefined;
   /** Bumped at each login, so that a late reply of an older login cannot land. */
@@ -54,10 +57,19 @@ export class GlobalConfig {
     GlobalConfig.current = user;
     GlobalConfig.generation++;
     Http.setHeaders({ 'x-token': user.token ?? '', 'x-user-id': user.uuid ?? '' });
-    void GlobalConfig.getAllBrandList();
-    void GlobalConfig.getAreaList();
-    void GlobalConfig.getAllComboTypeList();
-    void GlobalConfig.getWarehouseList();
+    const generation = GlobalConfig.generation;
+    const loadLists = () => {
+      if (generation !== GlobalConfig.generation) return;
+      void GlobalConfig.getAllBrandList();
+      void GlobalConfig.getAreaList();
+      void GlobalConfig.getAllComboTypeList();
+      void GlobalConfig.getWarehouseList();
+    };
+    // Screens follow the lists as they arrive: they wait for a quiet moment, so the messaging login that
+    // follows every login, and the first screen after it, go first.
+    const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+    if (idle) idle(loadLists, { timeout: LIST_LOAD_WAIT_MS });
+    else setTimeout(loadLists, 0);
     void GlobalConfig.setHttpHeaderDeviceInfo();
   }
 

@@ -56,12 +56,12 @@ describe('Home', () => {
     expect(within(tab('消息')).queryByText('7')).toBeNull();
   });
 
-  it('builds the three tabs at once and only switches which one shows', async () => {
+  it('builds the other two tabs after the first frame and only switches which one shows', async () => {
     await openHome();
     const [work, message, mine] = panels();
     expect(within(work).getByRole('navigation', { name: '工作台' })).toBeInTheDocument();
     expect(
-      within(message).getByRole('button', { name: '审核通知', hidden: true }),
+      await within(message).findByRole('button', { name: '审核通知', hidden: true }),
     ).toBeInTheDocument();
     expect(
       within(mine).getByRole('button', { name: '我的账号', hidden: true }),

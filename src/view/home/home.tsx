@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
+import { afterNextPaint } from '../../utils/after_paint';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { Nav } from '../../router/navigator';
 import { Get } from '../../router/registry';
@@ -16,10 +17,17 @@ import './home.css';
 export class _HomeState {
   readonly appController: AppController;
   currentIndex = 0;
+  /** The tabs drawn so far: the shown one first, the others once home is on screen. */
+  allDrawn = false;
   readonly pages: readonly ReactNode[];
 
   constructor() {
-    makeObservable(this, { currentIndex: observable, select: action });
+    makeObservable(this, {
+      currentIndex: observable,
+      allDrawn: observable,
+      select: action,
+      drawAll: action,
+    });
     // Registered before the tabs are built: the messages tab finds it at once. It is
     // bound to "/home" and goes with it at logout.
     this.appController = Get.put(AppController, () => new AppController());
@@ -28,6 +36,11 @@ export class _HomeState {
 
   select(index: number): void {
     this.currentIndex = index;
+    this.drawAll();
+  }
+
+  drawAll(): void {
+    this.allDrawn = true;
   }
 
   get unreadTotal(): number {
@@ -56,6 +69,8 @@ export function Home() {
 
 const HomeView = observer(function HomeView({ state }: { state: _HomeState }) {
   const total = state.unreadTotal;
+  // The hidden tabs would double the work of home's first frame; they follow it.
+  useEffect(() => afterNextPaint(() => state.drawAll()), [state]);
   return (
     <CustomScaffold
       backgroundColor="#FFFFFF"
@@ -73,7 +88,7 @@ const HomeView = observer(function HomeView({ state }: { state: _HomeState }) {
                 aria-hidden={shown ? undefined : true}
                 inert={shown ? undefined : true}
               >
-                {page}
+                {shown || state.allDrawn ? page : null}
               </div>
             );
           })}

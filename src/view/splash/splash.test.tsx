@@ -142,14 +142,24 @@ describe('Splash', () => {
       expect(opened()).toEqual(['/splash', '/login']);
     });
 
-    it('with a stored login, the splash renders on top and logs in', async () => {
+    it('with a stored login, the first render already has home on top', async () => {
       await storeLogin(['13800000001', 'sales123']);
       const atRender = startApp();
       await waitFor(() => expect(atRender()).not.toBeNull());
-      expect(atRender()).toEqual(['/splash active']);
+      expect(atRender()).toEqual(['/splash exiting', '/home entering']);
+      expect(await requests(LOGIN_PATH)).toHaveLength(1);
+      expect(opened()).toEqual(['/splash', '/home']);
+    });
+
+    it('with a stored login that takes long, the drawn splash takes the login over', async () => {
+      await control('/fault', { path: LOGIN_PATH, times: 1, kind: 'delay', ms: 3500 });
+      await storeLogin(['13800000001', 'sales123']);
+      const atRender = startApp();
+      await waitFor(() => expect(atRender()).toEqual(['/splash active']), { timeout: 4000 });
       await landsOn('/home');
       expect(await requests(LOGIN_PATH)).toHaveLength(1);
-    });
+      expect(opened()).toEqual(['/splash', '/home']);
+    }, 10_000);
 
     it('with a stored login and a dropped connection, hands over to the login screen', async () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

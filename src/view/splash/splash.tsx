@@ -15,15 +15,22 @@ let started: Promise<Landing> | null = null;
 // How long the first render waits for the stored login to be read; a storage that hangs
 // must not keep the static splash on screen.
 const FIRST_RENDER_WAIT_MS = 400;
+// With a stored login the static splash stays while the automatic login runs, so the first
+// render draws where it leads; a login that takes longer hands over to the drawn splash.
+const LOGIN_RENDER_WAIT_MS = 3000;
 
 /**
  * Opens the splash and calls `render` for the first render. The stored login is read first
  * (the static splash is on screen meanwhile). Without one, the login screen is made ready
  * and opened before that render, so the first frame drawn by script already shows it. With
- * one, the automatic login starts at once and the splash takes it over.
+ * one, the automatic login starts at once and its landing screen is opened before that
+ * render; a login still running after a while is taken over by the drawn splash.
  */
 export function startAtSplash(render: () => void): void {
   void Nav.offAllNamed('/splash');
+  // Served by the app shell, the session code is at hand: it loads while the stored login
+  // is read. On a first visit it would compete with the login screen for the network.
+  if (globalThis.navigator?.serviceWorker?.controller) void loadSession().catch(() => {});
   const reading = readStoredLogin();
   const login = reading.then(loginWith).catch(failed);
   started = login;
@@ -33,20 +40,30 @@ export function startAtSplash(render: () => void): void {
     rendered = true;
     render();
   };
-  setTimeout(renderOnce, FIRST_RENDER_WAIT_MS);
+  const land = async (route: Landing) => {
+    await preloadRoute(route);
+    if (rendered || started !== login) return;
+    started = null;
+    void Nav.offAllNamed(route);
+  };
+  const firstWait = setTimeout(renderOnce, FIRST_RENDER_WAIT_MS);
   reading
     .then(async (stored) => {
-      if (stored) return;
-      await preloadRoute('/login');
-      if (rendered || started !== login) return;
-      started = null;
-      void Nav.offAllNamed('/login');
+      if (!stored) {
+        await land('/login');
+        return;
+      }
+      clearTimeout(firstWait);
+      setTimeout(renderOnce, LOGIN_RENDER_WAIT_MS);
+      await land(await login);
     })
     .catch(() => {
-      // The splash takes the failed reading over and opens the login screen.
+      // The splash takes the failed reading or load over and opens the login screen.
     })
     .finally(renderOnce);
 }
+
+const loadSession = () => import('../login/session_login');
 
 function failed(e: unknown): Landing {
   console.warn('automatic login failed', e);
@@ -55,11 +72,12 @@ function failed(e: unknown): Landing {
 
 async function loginWith(stored: StoredLogin | null): Promise<Landing> {
   if (!stored) return '/login';
-  // Home's code arrives while the server answers the login.
-  void preloadRoute('/home').catch(() => {});
   // The session code is its own chunk, so the first paint does not wait for it.
-  const { startSession } = await import('../login/session_login');
-  return (await startSession(...stored)) ? '/home' : '/login';
+  const { startSession } = await loadSession();
+  // Home's code is evaluated while the server answers, not before the request goes out.
+  return (await startSession(...stored, () => void preloadRoute('/home').catch(() => {})))
+    ? '/home'
+    : '/login';
 }
 
 /** Where the automatic login leads: home when the stored login and messaging both work. */
