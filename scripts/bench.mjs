@@ -33,6 +33,10 @@ import {
 } from './bench/app_steps.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+// While working on one figure: BENCH_ONLY=app,return runs only those parts (the baselines
+// always run, for the ratios).
+const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',')) : null;
+const wanted = (part) => !ONLY || ONLY.has(part);
 const CYCLES = 50;
 const WARM_UP = 3;
 const GOODS = 1000;
@@ -471,9 +475,9 @@ async function main() {
       const run = { values: {}, errors: {} };
       await baseline(browser, `${base}/__bench/empty/`, 'empty', run);
       await baseline(browser, `${base}/__bench/react/`, 'react', run);
-      await appRun(browser, `${base}/`, run);
-      await returnRun(browser, `${base}/`, run);
-      await heapRun(browser, `${base}/`, run);
+      if (wanted('app')) await appRun(browser, `${base}/`, run);
+      if (wanted('return')) await returnRun(browser, `${base}/`, run);
+      if (wanted('heap')) await heapRun(browser, `${base}/`, run);
       log(
         `  ${JSON.stringify(run.values, (_k, v) => (typeof v === 'number' ? Math.round(v) : v))}`,
       );
@@ -506,8 +510,12 @@ async function main() {
   const file = join(OUT, 'results.md');
   const last = existsSync(file) ? readFileSync(file, 'utf8') : '';
   const kept = last.includes('\n## Notes') ? last.slice(last.indexOf('\n## Notes')) : '';
-  writeFileSync(file, `${header}\n${table}\n${noteText}${kept}`);
   console.log(`\n${table}\n${noteText}`);
+  if (ONLY) {
+    log('a partial run (BENCH_ONLY): bench/results.md left as it was');
+    return;
+  }
+  writeFileSync(file, `${header}\n${table}\n${noteText}${kept}`);
   log('written to bench/results.md');
 }
 

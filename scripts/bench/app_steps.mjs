@@ -178,15 +178,22 @@ export async function scrollToRow(page, cdp, goodsPage, last, timeout = 120_000)
   await settle(page, 500);
   const box = await list.boundingBox();
   if (!box) throw new Error('the goods list is not laid out');
-  const target = goodsPage.locator('.kv-goods-item').nth(last);
   await page.evaluate(() => window.__bench.frames.start());
   const t0 = Date.now();
-  const inView = () =>
-    target.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      const l = el.closest('[data-testid="custom-list"]').getBoundingClientRect();
+  // Looked at with the frame timing paused: the driver's own script in the page is not a
+  // frame of the list's.
+  const inView = async () => {
+    await page.evaluate(() => window.__bench.frames.pause());
+    const seen = await list.evaluate((el, n) => {
+      const row = el.querySelectorAll('.kv-goods-item')[n];
+      if (!row) return false;
+      const r = row.getBoundingClientRect();
+      const l = el.getBoundingClientRect();
       return r.top >= l.top && r.bottom <= l.bottom;
-    });
+    }, last);
+    await page.evaluate(() => window.__bench.frames.resume());
+    return seen;
+  };
   while (!(await inView())) {
     if (Date.now() - t0 > timeout) throw new Error(`row ${last + 1} not reached`);
     // About six screens at a time, at 6,000 px/s (a fast thumb's flick).

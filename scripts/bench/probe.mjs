@@ -109,28 +109,50 @@ export function installProbe() {
       // Keeps an unawaited rejection from being reported as unhandled.
       window.__benchPending.catch(() => {});
     },
-    /** Frame times from `start` to `stop`: their span and the share over 50 ms. */
+    /**
+     * Frame times from `start` to `stop`: their span and the share over 50 ms. Between
+     * `pause` and `resume` (the driver looking at the page) no frame is counted.
+     */
     frames: (() => {
       let stamps = null;
+      let paused = false;
       const tick = (t) => {
         if (!stamps) return;
-        stamps.push(t);
+        if (!paused) stamps.push(t);
         requestAnimationFrame(tick);
       };
       return {
         start() {
           stamps = [];
+          paused = false;
           requestAnimationFrame(tick);
+        },
+        pause() {
+          paused = true;
+        },
+        resume() {
+          // A gap: the frame before the pause and the one after it are not a frame apart.
+          if (!paused) return;
+          stamps?.push(null);
+          paused = false;
         },
         stop() {
           const s = stamps ?? [];
           stamps = null;
           let long = 0;
-          for (let i = 1; i < s.length; i++) if (s[i] - s[i - 1] > 50) long++;
+          let frames = 0;
+          let time = 0;
+          for (let i = 1; i < s.length; i++) {
+            if (s[i] === null || s[i - 1] === null) continue;
+            const d = s[i] - s[i - 1];
+            frames++;
+            time += d;
+            if (d > 50) long++;
+          }
           return {
-            time: s.length > 1 ? s[s.length - 1] - s[0] : null,
-            frames: s.length - 1,
-            longShare: s.length > 1 ? long / (s.length - 1) : null,
+            time: frames ? time : null,
+            frames,
+            longShare: frames ? long / frames : null,
           };
         },
       };

@@ -32,8 +32,10 @@ let loads: { mock: { results: { value: unknown }[] } }[] = [];
 
 /** Waits for every list load started so far, then checks each list was asked `n` times. */
 async function listsSettled(n = 1): Promise<void> {
-  // The loads start a task after the login (the messaging login goes first).
-  await new Promise((r) => setTimeout(r, 0));
+  // The loads start a moment after the login (the messaging login goes first).
+  await vi.waitFor(() => {
+    for (const spy of loads) expect(spy).toHaveBeenCalledTimes(n);
+  });
   await Promise.all(loads.flatMap((spy) => spy.mock.results.map((r) => r.value)));
   for (const path of Object.values(LISTS)) expect((await requests(path)).length).toBe(n);
 }

@@ -52,8 +52,12 @@ export class GlobalConfig {
     return GlobalConfig.current !== undefined;
   }
 
-  /** Turns a successful login into the session; the lists and device headers follow later. */
-  static init(user: User): void {
+  /**
+   * Turns a successful login into the session; the lists and device headers follow later.
+   * The lists wait for `listsAfter` (the messaging login that follows a login) and then for
+   * a quiet moment, so their replies do not land in the first screen's drawing.
+   */
+  static init(user: User, listsAfter: Promise<unknown> = Promise.resolve()): void {
     GlobalConfig.current = user;
     GlobalConfig.generation++;
     Http.setHeaders({ 'x-token': user.token ?? '', 'x-user-id': user.uuid ?? '' });
@@ -65,11 +69,13 @@ export class GlobalConfig {
       void GlobalConfig.getAllComboTypeList();
       void GlobalConfig.getWarehouseList();
     };
-    // Screens follow the lists as they arrive: they wait for a quiet moment, so the messaging login that
-    // follows every login, and the first screen after it, go first.
+    // Screens follow the lists as they arrive.
     const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-    if (idle) idle(loadLists, { timeout: LIST_LOAD_WAIT_MS });
-    else setTimeout(loadLists, 0);
+    const schedule = () => {
+      if (idle) idle(loadLists, { timeout: LIST_LOAD_WAIT_MS });
+      else setTimeout(loadLists, 0);
+    };
+    listsAfter.then(schedule, schedule);
     void GlobalConfig.setHttpHeaderDeviceInfo();
   }
 

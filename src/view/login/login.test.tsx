@@ -225,15 +225,16 @@ describe('login', () => {
     expect(userAtMessaging).toBe('13800000001');
     const [login] = await requests(LOGIN_PATH);
     expect(login.body).toEqual({ username: '13800000001', password: 'sales123' });
-    // The lists go out without waiting for messaging.
-    await waitFor(async () =>
-      expect((await requests('/fileBrand/getFileBrandListFE')).length).toBe(1),
-    );
     expect(Nav.currentRoute).toBe('/login');
     expect(await SecureStorage.read(LOCAL_LOGIN_KEY)).toBeNull();
+    // The lists wait for messaging, so their replies do not land in home's first frame.
+    expect(await requests('/fileBrand/getFileBrandListFE')).toEqual([]);
 
     await act(async () => im.resolve(true));
     await waitFor(() => expect(Nav.currentRoute).toBe('/home'));
+    await waitFor(async () =>
+      expect((await requests('/fileBrand/getFileBrandListFE')).length).toBe(1),
+    );
     // Kept by the time home opens: an app closed at once still logs in by itself next time.
     expect(await SecureStorage.read(LOCAL_LOGIN_KEY)).toBe('["13800000001","sales123"]');
     expect(await screen.findByText('登录成功')).toBeInTheDocument();

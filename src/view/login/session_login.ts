@@ -25,6 +25,7 @@ export async function startSession(
   });
   const reply = await pending;
   if (reply.code !== 0) return false;
-  GlobalConfig.init(reply.data);
-  return IM.login();
+  const messaging = Promise.resolve().then(() => IM.login());
+  GlobalConfig.init(reply.data, messaging);
+  return messaging;
 }

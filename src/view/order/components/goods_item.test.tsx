@@ -227,6 +227,24 @@ describe('goods row: add and remove', () => {
     expect(screen.getByRole('button', { name: '添加' })).toBeInTheDocument();
   });
 
+  it('stays in the order while any line of its goods is left', () => {
+    const first = GoodData.ofGoods(goods());
+    const second = GoodData.ofGoods(goods());
+    // Lines that were there before the row was drawn count too.
+    act(() => controller.setGoods([first, second]));
+    render(pickRow());
+    const shown = () =>
+      screen.getByRole('button', { name: /添加|移除/ }).getAttribute('aria-label');
+    act(() => controller.removeGood(first));
+    expect(shown()).toBe('移除');
+    act(() => controller.refreshGoods());
+    expect(shown()).toBe('移除');
+    act(() => controller.removeGood(second));
+    expect(shown()).toBe('添加');
+    act(() => controller.setGoods([first]));
+    expect(shown()).toBe('移除');
+  });
+
   it('a tap redraws its own row only, in a list of hundreds', async () => {
     const list = Array.from({ length: 300 }, (_, i) => goods({ fileCommodityId: 1000 + i }));
     const commits = new Map<string, number>();

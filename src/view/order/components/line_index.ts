@@ -1,42 +1,80 @@
-import { computed, type IComputedValue } from 'mobx';
+import {
+  computed,
+  observable,
+  observe,
+  untracked,
+  type IArrayDidChange,
+  type ObservableMap,
+} from 'mobx';
 import { useMemo } from 'react';
 import type { OrderController } from '../controller/order_controller';
 
-// Which goods and combos the order holds, as id sets kept per controller. A row asks only
-// whether its own id is in: adding one line redraws that row alone, not a list of hundreds.
+// Which goods and combos the order holds, as line counts per id kept per controller. A row
+// asks only whether its own id is in, and a map's `has` is followed key by key: adding one
+// line redraws that row alone and asks nothing of the hundreds of others.
 
-const goodsIds = new WeakMap<OrderController, IComputedValue<ReadonlySet<number>>>();
-const comboIds = new WeakMap<OrderController, IComputedValue<ReadonlySet<number>>>();
+type Counts = ObservableMap<number, number>;
 
-function goodsIdSet(c: OrderController): IComputedValue<ReadonlySet<number>> {
-  let set = goodsIds.get(c);
-  if (!set) {
-    set = computed(() => new Set(c.goodDataList.map((l) => l.goods.fileCommodityId)));
-    goodsIds.set(c, set);
-  }
-  return set;
+const goodsCounts = new WeakMap<OrderController, Counts>();
+const comboCounts = new WeakMap<OrderController, Counts>();
+
+/** A count per id of `list`, kept in step with its every splice from now on. */
+function countsOf<T>(list: T[], idOf: (item: T) => number): Counts {
+  const counts: Counts = observable.map<number, number>(undefined, { deep: false });
+  const add = (item: T, by: number) => {
+    const id = idOf(item);
+    const n = (counts.get(id) ?? 0) + by;
+    if (n > 0) counts.set(id, n);
+    else counts.delete(id);
+  };
+  // Made in the first row's render: its reading of the list must not subscribe that row.
+  untracked(() => list.forEach((item) => add(item, 1)));
+  // Called inside the action that changed the list, so rows redraw with it.
+  observe(list, (change: IArrayDidChange<T>) => {
+    // Added before removed: a refresh puts the same lines back, and an id that stays
+    // never leaves the map, so no row hears of it.
+    if (change.type === 'splice') {
+      for (const item of change.added) add(item, 1);
+      for (const item of change.removed) add(item, -1);
+    } else {
+      add(change.newValue, 1);
+      add(change.oldValue, -1);
+    }
+  });
+  return counts;
 }
 
-function comboIdSet(c: OrderController): IComputedValue<ReadonlySet<number>> {
-  let set = comboIds.get(c);
-  if (!set) {
-    set = computed(() => new Set(c.comboDataList.map((l) => l.combo.id)));
-    comboIds.set(c, set);
+function goodsIdCounts(c: OrderController): Counts {
+  let counts = goodsCounts.get(c);
+  if (!counts) {
+    counts = countsOf(c.goodDataList, (l) => l.goods.fileCommodityId);
+    goodsCounts.set(c, counts);
   }
-  return set;
+  return counts;
+}
+
+function comboIdCounts(c: OrderController): Counts {
+  let counts = comboCounts.get(c);
+  if (!counts) {
+    counts = countsOf(c.comboDataList, (l) => l.combo.id);
+    comboCounts.set(c, counts);
+  }
+  return counts;
 }
 
 /** Observed inside an observer: true while the order has a line of this goods. */
 export function useGoodsInOrder(c: OrderController, fileCommodityId: number): boolean {
-  const inOrder = useMemo(
-    () => computed(() => goodsIdSet(c).get().has(fileCommodityId)),
-    [c, fileCommodityId],
-  );
-  return inOrder.get();
+  return useInOrder(goodsIdCounts(c), fileCommodityId);
 }
 
 /** Observed inside an observer: true while the order has a line of this combo. */
 export function useComboInOrder(c: OrderController, comboId: number): boolean {
-  const inOrder = useMemo(() => computed(() => comboIdSet(c).get().has(comboId)), [c, comboId]);
+  return useInOrder(comboIdCounts(c), comboId);
+}
+
+// Through a computed: a line taken out and put back in one action (a refresh) leaves the
+// answer unchanged, and the row is not redrawn for it.
+function useInOrder(counts: Counts, id: number): boolean {
+  const inOrder = useMemo(() => computed(() => counts.has(id)), [counts, id]);
   return inOrder.get();
 }
