@@ -62,6 +62,23 @@ describe('orderTotal', () => {
   });
 });
 
+describe('a line edited in place', () => {
+  it.each<[string, (l: GoodData) => void, string]>([
+    ['its large quantity', (l) => (l.largeQuantity = 3), '82'],
+    ['its small quantity', (l) => (l.smallQuantity = 1), '50'],
+    ['a new large price', (l) => (l.largeNewPrice = 20), '50'],
+    ['a new small price', (l) => (l.smallNewPrice = 1.5), '55.5'],
+    ['back to the list price', (l) => (l.largeNewPrice = null), '58'],
+    ['the goods, so its small price', (l) => (l.goods = dime), '48.5'],
+  ])('counts the new amount after a change of %s', (_name, edit, total) => {
+    const l = line(water, 2, 5, { large: 24 });
+    expect(orderTotal([l], []).toString()).toBe('58');
+    edit(l);
+    expect(goodsLineAmount(l).toString()).toBe(total);
+    expect(orderTotal([l], []).toString()).toBe(total);
+  });
+});
+
 describe('newPricesForTyped', () => {
   it.each<[string, number | null, number | null, number | null]>([
     ['the list price clears both new prices', 24, null, null],

@@ -28,11 +28,45 @@ export function smallPriceOf(line: GoodData): number {
   return line.smallNewPrice ?? sentSmallPrice(line.goods);
 }
 
+interface KeptAmount {
+  large: number;
+  small: number;
+  largePrice: number;
+  smallNewPrice: number | null;
+  smallUnitPrice: number;
+  amount: Big;
+}
+
+// Lines are edited in place and the total is drawn at every keystroke of a cart of hundreds:
+// a line's amount is worked out again only when one of the figures it is made of changed.
+const keptAmounts = new WeakMap<GoodData, KeptAmount>();
+
 /** large × large price + small × small price. */
 export function goodsLineAmount(line: GoodData): Big {
-  return new Big(line.largeQuantity)
-    .times(largePriceOf(line))
+  const largePrice = largePriceOf(line);
+  const kept = keptAmounts.get(line);
+  if (
+    kept &&
+    kept.large === line.largeQuantity &&
+    kept.small === line.smallQuantity &&
+    kept.largePrice === largePrice &&
+    kept.smallNewPrice === line.smallNewPrice &&
+    kept.smallUnitPrice === line.goods.smallUnitPrice
+  ) {
+    return kept.amount;
+  }
+  const amount = new Big(line.largeQuantity)
+    .times(largePrice)
     .plus(new Big(line.smallQuantity).times(smallPriceOf(line)));
+  keptAmounts.set(line, {
+    large: line.largeQuantity,
+    small: line.smallQuantity,
+    largePrice,
+    smallNewPrice: line.smallNewPrice,
+    smallUnitPrice: line.goods.smallUnitPrice,
+    amount,
+  });
+  return amount;
 }
 
 /**

@@ -52,13 +52,14 @@ const CartGoodsRow = memo(function CartGoodsRow({
         line.largeQuantity = large;
         line.smallQuantity = small;
         keys.note(line, goodsSnapshot(line));
-        controller.refreshGoods();
+        controller.goodsTyped();
       }}
       onPriceChanged={(price) => {
         const prices = newPricesForTyped(line.goods, price);
         line.largeNewPrice = prices.largeNewPrice;
         line.smallNewPrice = prices.smallNewPrice;
         keys.note(line, goodsSnapshot(line));
+        // The row's small price follows the typed one: the list passes it anew.
         controller.refreshGoods();
       }}
     />
@@ -85,7 +86,7 @@ const CartComboRow = memo(function CartComboRow({
       onChanged={(sets) => {
         line.coverNumber = sets;
         keys.note(line, comboSnapshot(line));
-        controller.refreshCombos();
+        controller.combosTyped();
       }}
     />
   );

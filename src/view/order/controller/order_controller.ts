@@ -219,6 +219,8 @@ export class OrderController {
       clearLines: action,
       refreshGoods: action,
       refreshCombos: action,
+      goodsTyped: action,
+      combosTyped: action,
       closeSelectGoodsPage: action,
     });
   }
@@ -386,6 +388,19 @@ export class OrderController {
   /** Call after editing combo lines in place. */
   refreshCombos(): void {
     this.setCombos(this.comboDataList.slice());
+  }
+
+  /**
+   * A row's own quantity was typed: only the views reading `goodsVersion` redraw. A list of
+   * hundreds of rows, each keeping its own field text, is not rebuilt per keystroke.
+   */
+  goodsTyped(): void {
+    this.goodsVersion++;
+  }
+
+  /** As `goodsTyped`, for a combo row's number of sets. */
+  combosTyped(): void {
+    this.combosVersion++;
   }
 
   /**
