@@ -28,9 +28,11 @@ const LOGIN_RENDER_WAIT_MS = 3000;
  */
 export function startAtSplash(render: () => void): void {
   void Nav.offAllNamed('/splash');
-  // Served by the app shell, the session code is at hand: it loads while the stored login
-  // is read. On a first visit it would compete with the login screen for the network.
+  // Served by the app shell (a return visit), the session code is at hand: it loads while
+  // the stored login is read. Otherwise (most likely a first visit) the login screen does,
+  // and the session code would only compete with it for the network.
   if (globalThis.navigator?.serviceWorker?.controller) void loadSession().catch(() => {});
+  else void preloadRoute('/login').catch(() => {});
   const reading = readStoredLogin();
   const login = reading.then(loginWith).catch(failed);
   started = login;
