@@ -1,10 +1,11 @@
+// First: it starts reading the stored login before anything else is evaluated.
+import { storedLogin } from './boot';
 import { reaction } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { Nav } from './router/navigator';
 import { installHistory } from './router/navigator_host';
 import { routeTable } from './router/route_manager';
-import { installWebPlatform } from './platform/install_web';
 import { lockPortrait, setTransparentStatusBar } from './platform/system_ui';
 import { installScaling } from './utils/scale';
 import { OverScrollBehavior } from './components/over_scroll_behavior';
@@ -15,7 +16,6 @@ import { startAtSplash } from './view/splash/splash';
 import { whenIdle } from './utils/after_paint';
 
 function main(): void {
-  installWebPlatform();
   installScaling();
   OverScrollBehavior.install();
   Nav.setRoutes(routeTable());
@@ -25,7 +25,7 @@ function main(): void {
   installHistory(Nav);
   // 1. start the app
   const root = createRoot(document.getElementById('root')!);
-  startAtSplash(() => root.render(<MyApp />));
+  startAtSplash(() => root.render(<MyApp />), storedLogin);
   installAppShell();
   // 2. transparent status bar, 3. portrait only: index.html's meta tags and the manifest
   // set both from the first paint, so the calls (slow ones) wait for the first screen; 4. the

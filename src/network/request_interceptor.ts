@@ -3,8 +3,9 @@ import { createElement } from 'react';
 import { Banners, showConfirm, showToast } from '../components/feedback';
 import { SecureStorage } from '../platform/secure_storage';
 import { Nav } from '../router/navigator';
+import { LOCAL_LOGIN_KEY } from './login_key';
 
-export const LOCAL_LOGIN_KEY = 'LOCAL_LOGIN_KEY';
+export { LOCAL_LOGIN_KEY };
 export const FORCED_LOGOUT_DELAY_MS = 200;
 export const FORCED_LOGOUT_TEXT = '您的账号在其它地方登录，\n您被迫下线';
 export const UNKNOWN_ERROR_TEXT = '未知错误';

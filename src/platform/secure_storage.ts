@@ -100,6 +100,8 @@ export class WebSecureStore implements SecureStore {
    */
   private async mayHoldValues(): Promise<boolean> {
     if (this.opened) return true;
+    // A page served by the app shell has been here before: one round trip less.
+    if (globalThis.navigator?.serviceWorker?.controller) return true;
     if (typeof indexedDB.databases !== 'function') return true;
     try {
       const all = await indexedDB.databases();

@@ -1,4 +1,4 @@
-import { LOCAL_LOGIN_KEY } from '../../network/request_interceptor';
+import { LOCAL_LOGIN_KEY } from '../../network/login_key';
 import { SecureStorage } from '../../platform/secure_storage';
 
 /** The login kept for the automatic login: account and password, exactly as typed. */

@@ -20,20 +20,21 @@ const FIRST_RENDER_WAIT_MS = 400;
 const LOGIN_RENDER_WAIT_MS = 3000;
 
 /**
- * Opens the splash and calls `render` for the first render. The stored login is read first
- * (the static splash is on screen meanwhile). Without one, the login screen is made ready
+ * Opens the splash and calls `render` for the first render. The stored login (`reading`,
+ * begun by the caller as early as it can) is read first (the static splash is on screen
+ * meanwhile). Without one, the login screen is made ready
  * and opened before that render, so the first frame drawn by script already shows it. With
  * one, the automatic login starts at once and its landing screen is opened before that
  * render; a login still running after a while is taken over by the drawn splash.
  */
-export function startAtSplash(render: () => void): void {
+export function startAtSplash(
+  render: () => void,
+  reading: Promise<StoredLogin | null> = readStoredLogin(),
+): void {
   void Nav.offAllNamed('/splash');
-  // Served by the app shell (a return visit), the session code is at hand: it loads while
-  // the stored login is read. Otherwise (most likely a first visit) the login screen does,
-  // and the session code would only compete with it for the network.
-  if (globalThis.navigator?.serviceWorker?.controller) void loadSession().catch(() => {});
-  else void preloadRoute('/login').catch(() => {});
-  const reading = readStoredLogin();
+  // Most likely a first visit (no app shell yet): the login screen's code is evaluated while
+  // the stored login is read.
+  if (!globalThis.navigator?.serviceWorker?.controller) void preloadRoute('/login').catch(() => {});
   const login = reading.then(loginWith).catch(failed);
   started = login;
   let rendered = false;
