@@ -63,7 +63,8 @@ export class GlobalConfig {
     Http.setHeaders({ 'x-token': user.token ?? '', 'x-user-id': user.uuid ?? '' });
     const generation = GlobalConfig.generation;
     const loadLists = () => {
-      if (generation !== GlobalConfig.generation) return;
+      // Not for a session that has ended or been replaced meanwhile.
+      if (generation !== GlobalConfig.generation || GlobalConfig.current !== user) return;
       void GlobalConfig.getAllBrandList();
       void GlobalConfig.getAreaList();
       void GlobalConfig.getAllComboTypeList();

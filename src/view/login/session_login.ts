@@ -1,8 +1,13 @@
+import { reaction } from 'mobx';
 import { CommonApi } from '../../api/common_api';
 import { preloadChatClient } from '../../platform/chat';
+import { Nav } from '../../router/navigator';
 import { afterNextPaint } from '../../utils/after_paint';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { IM } from '../../utils/im';
+
+// How long the reference lists wait for the screen a login leads to.
+const LISTS_WAIT_MS = 2000;
 
 /**
  * The login shared by the login screen and the automatic login: the server login, the
@@ -26,6 +31,29 @@ export async function startSession(
   const reply = await pending;
   if (reply.code !== 0) return false;
   const messaging = Promise.resolve().then(() => IM.login());
-  GlobalConfig.init(reply.data, messaging);
+  // The lists follow the screen the login leads to, so their replies do not land in its
+  // first frame.
+  const settled = () => nextScreenDrawn(LISTS_WAIT_MS);
+  GlobalConfig.init(reply.data, messaging.then(settled, settled));
   return messaging;
+}
+
+/** Resolves once another screen is on top and drawn, or after `ms` in any case. */
+function nextScreenDrawn(ms: number): Promise<void> {
+  const from = Nav.currentRoute;
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      stop();
+      resolve();
+    }, ms);
+    const stop = reaction(
+      () => Nav.currentRoute,
+      (route) => {
+        if (route === from) return;
+        stop();
+        clearTimeout(timer);
+        afterNextPaint(resolve);
+      },
+    );
+  });
 }
