@@ -6,11 +6,21 @@
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import os from 'node:os';
 import { installProbe } from './bench/probe.mjs';
+import {
+  CPU,
+  FREE_NET,
+  GOODS,
+  NET,
+  PHONE,
+  ROOT,
+  chromiumPath,
+  startStandIn,
+} from './bench/setup.mjs';
 import { precompress } from './precompress.mjs';
 import { markdownTable, median, tableRows } from './bench/report.mjs';
 import {
@@ -39,20 +49,9 @@ const ONLY = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(','))
 const wanted = (part) => !ONLY || ONLY.has(part);
 const CYCLES = 50;
 const WARM_UP = 3;
-const GOODS = 1000;
 const CART_LINES = 300;
-const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench');
 const DIST = join(OUT, '.dist');
-// Lighthouse's mobile profile: slow 4G (150 ms round trip, 1.6 Mbps down, 750 Kbps up), 4x CPU.
-const NET = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
-const FREE_NET = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
-const CPU = 4;
 // Which phase measures which value: a failed phase marks its values as failed.
 const PHASE_OF = {
   emptyPaint: 'empty page',
@@ -83,17 +82,6 @@ const PHASE_OF = {
 
 const log = (...a) => console.log('[bench]', ...a);
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) {
-    return process.env.CHROMIUM_PATH;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error('no Chromium: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
-
 /** Other Chromium processes skew the timings: counted, and named in the results. */
 function otherBrowsers() {
   const r = spawnSync('ps', ['-eo', 'comm='], { encoding: 'utf8' });
@@ -123,49 +111,8 @@ async function buildPages() {
   }
 }
 
-/** The stand-in as a direct child (no npx in between), so killing it stops the server. */
-function startStandIn() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      KELVORY_TEST: '1',
-      KELVORY_DIST: join(DIST, 'app'),
-      KELVORY_BENCH_GOODS: String(GOODS),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const stop = () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-  };
-  const ready = new Promise((res, rej) => {
-    const timer = setTimeout(() => rej(new Error('stand-in did not start within 60 s')), 60_000);
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += String(d);
-      const m = /at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        res(m[1]);
-      }
-    });
-    child.on('exit', (code, signal) => {
-      clearTimeout(timer);
-      rej(new Error(`stand-in exited (${signal ?? code})`));
-    });
-  });
-  return { child, stop, ready };
-}
-
 async function throttledPage(browser, opts = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   context.setDefaultTimeout(30_000);
   // A fresh context starts with an empty cache: every load is a first visit.
   return { context, ...(await pageIn(context, opts)) };

@@ -5,10 +5,10 @@
 // `npm run bench` left in bench/.dist/app. <what>: first (first visit to the login screen),
 // return (return visit to home), tap (添加 on 1,000 goods rows), scroll, type (a cart of 300).
 import { chromium } from '@playwright/test';
-import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { installProbe } from './probe.mjs';
+import { APP_DIST, CPU, NET, PHONE, ROOT, chromiumPath, startStandIn } from './setup.mjs';
 import {
   addRows,
   loadAllRows,
@@ -22,16 +22,8 @@ import {
   typeCartQuantities,
 } from './app_steps.mjs';
 
-const ROOT = resolve(import.meta.dirname, '../..');
-const DIST = join(ROOT, 'bench', '.dist', 'app');
 const OUT = join(ROOT, 'bench', '.trace');
 const WHAT = process.argv[2] ?? 'return';
-const NET = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 const READY = {
   first: '[data-route="/login"][data-top="true"] input',
   return: '[data-route="/home"][data-top="true"] .kv-tool',
@@ -41,38 +33,15 @@ if (!['first', 'return', 'tap', 'scroll', 'type'].includes(WHAT)) {
   console.error(`unknown step "${WHAT}": first, return, tap, scroll or type`);
   process.exit(2);
 }
-if (!existsSync(join(DIST, 'index.html'))) {
+if (!existsSync(join(APP_DIST, 'index.html'))) {
   console.error('no build in bench/.dist/app: run `npm run bench` once first');
   process.exit(2);
 }
 
-const standIn = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  cwd: ROOT,
-  env: {
-    ...process.env,
-    PORT: '0',
-    KELVORY_TEST: '1',
-    KELVORY_DIST: DIST,
-    KELVORY_BENCH_GOODS: '1000',
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const base = await new Promise((res, rej) => {
-  let out = '';
-  standIn.stdout.on('data', (d) => {
-    out += String(d);
-    const m = /at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-    if (m) res(m[1]);
-  });
-  standIn.on('exit', () => rej(new Error('the stand-in did not start')));
-});
-const chromiumPath =
-  process.env.CHROMIUM_PATH ||
-  spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).stdout.trim();
+const standIn = startStandIn();
+const base = await standIn.ready;
 const browser = await chromium.launch({
-  executablePath: chromiumPath,
+  executablePath: chromiumPath(),
   args: ['--disable-gpu', '--disable-quic', '--no-first-run'],
 });
 
@@ -125,13 +94,7 @@ function requestLog(cdp) {
 }
 
 try {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   if (WHAT === 'first' || WHAT === 'return') {
     if (WHAT === 'return') {
       // One visit at full speed: the login stored, the worker holding every file.
@@ -146,7 +109,7 @@ try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     await cdp.send('Network.emulateNetworkConditions', NET);
     await page.addInitScript(installProbe);
     await page.addInitScript((sel) => window.__bench.watch('ready', sel), READY[WHAT]);
@@ -181,7 +144,7 @@ try {
         ? (await addRows(goodsPage, 300), await openCart(page, goodsPage, 300))
         : null;
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     await settle(page, 1000);
     const result = await record(cdp, () =>
       WHAT === 'tap'
@@ -195,5 +158,5 @@ try {
   console.log(`written to bench/.trace/${WHAT}.json and ${WHAT}.cpuprofile`);
 } finally {
   await browser.close();
-  standIn.kill('SIGKILL');
+  standIn.stop();
 }

@@ -44,23 +44,23 @@ function countsOf<T>(list: T[], idOf: (item: T) => number): Counts {
   return counts;
 }
 
-function goodsIdCounts(c: OrderController): Counts {
-  let counts = goodsCounts.get(c);
+function keptCounts(
+  cache: WeakMap<OrderController, Counts>,
+  c: OrderController,
+  make: () => Counts,
+): Counts {
+  let counts = cache.get(c);
   if (!counts) {
-    counts = countsOf(c.goodDataList, (l) => l.goods.fileCommodityId);
-    goodsCounts.set(c, counts);
+    counts = make();
+    cache.set(c, counts);
   }
   return counts;
 }
 
-function comboIdCounts(c: OrderController): Counts {
-  let counts = comboCounts.get(c);
-  if (!counts) {
-    counts = countsOf(c.comboDataList, (l) => l.combo.id);
-    comboCounts.set(c, counts);
-  }
-  return counts;
-}
+const goodsIdCounts = (c: OrderController) =>
+  keptCounts(goodsCounts, c, () => countsOf(c.goodDataList, (l) => l.goods.fileCommodityId));
+const comboIdCounts = (c: OrderController) =>
+  keptCounts(comboCounts, c, () => countsOf(c.comboDataList, (l) => l.combo.id));
 
 /** Observed inside an observer: true while the order has a line of this goods. */
 export function useGoodsInOrder(c: OrderController, fileCommodityId: number): boolean {

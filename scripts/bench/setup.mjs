@@ -1,0 +1,77 @@
+// What the benchmark and its trace command share: the profile, the browser and the stand-in.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export const ROOT = resolve(import.meta.dirname, '../..');
+/** The app (with the two baseline pages inside it) as `npm run bench` builds it. */
+export const APP_DIST = join(ROOT, 'bench', '.dist', 'app');
+export const GOODS = 1000;
+// Lighthouse's mobile profile: slow 4G (150 ms round trip, 1.6 Mbps down, 750 Kbps up), 4x CPU.
+export const NET = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+export const FREE_NET = {
+  offline: false,
+  latency: 0,
+  downloadThroughput: -1,
+  uploadThroughput: -1,
+};
+export const CPU = 4;
+/** A phone held upright, as the journeys use. */
+export const PHONE = {
+  viewport: { width: 375, height: 667 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+};
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) {
+    return process.env.CHROMIUM_PATH;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  throw new Error('no Chromium: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+/** The stand-in as a direct child (no npx in between), so killing it stops the server. */
+export function startStandIn() {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      KELVORY_TEST: '1',
+      KELVORY_DIST: APP_DIST,
+      KELVORY_BENCH_GOODS: String(GOODS),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stop = () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  };
+  const ready = new Promise((res, rej) => {
+    const timer = setTimeout(() => rej(new Error('stand-in did not start within 60 s')), 60_000);
+    let out = '';
+    child.stdout.on('data', (d) => {
+      out += String(d);
+      const m = /at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        res(m[1]);
+      }
+    });
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      rej(new Error(`stand-in exited (${signal ?? code})`));
+    });
+  });
+  return { child, stop, ready };
+}
