@@ -1,10 +1,10 @@
 import { installWebPlatform } from './platform/install_web';
 import { readStoredLogin, type StoredLogin } from './view/login/stored_login';
 
-// The entry's first import, so it runs before the framework's modules are evaluated: the
-// stored login is read meanwhile (the storage answers from another process), and a page
-// served by the app shell (a return visit) fetches the session code too. On a first visit
-// that code would compete with the login screen for the network.
+// The entry's first import, so it runs as early as the entry allows: the stored login is
+// read while the rest of the entry is evaluated (the storage answers from another process),
+// and a page served by the app shell (a return visit) fetches the session code too. On a
+// first visit that code would compete with the login screen for the network.
 
 installWebPlatform();
 

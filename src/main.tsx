@@ -1,4 +1,4 @@
-// First: it starts reading the stored login before anything else is evaluated.
+// First, so the stored login is being read while the rest of the entry is evaluated.
 import { storedLogin } from './boot';
 import { reaction } from 'mobx';
 import { createRoot } from 'react-dom/client';

@@ -22,10 +22,10 @@ const LOGIN_RENDER_WAIT_MS = 3000;
 /**
  * Opens the splash and calls `render` for the first render. The stored login (`reading`,
  * begun by the caller as early as it can) is read first (the static splash is on screen
- * meanwhile). Without one, the login screen is made ready
- * and opened before that render, so the first frame drawn by script already shows it. With
- * one, the automatic login starts at once and its landing screen is opened before that
- * render; a login still running after a while is taken over by the drawn splash.
+ * meanwhile). Without one, the login screen is made ready and opened before that render,
+ * so the first frame drawn by script already shows it. With one, the automatic login
+ * starts at once and its landing screen is opened before that render; a login still
+ * running after a while is taken over by the drawn splash.
  */
 export function startAtSplash(
   render: () => void,
