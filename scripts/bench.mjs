@@ -165,6 +165,24 @@ async function phase(run, name, ms, fn, cleanup) {
   }
 }
 
+/**
+ * A new page of `context` on the profile, opened at `url`: when `ready` first matched and
+ * the first contentful paint, and whether the page came from the service worker.
+ */
+async function returnVisit(context, url, ready) {
+  const { page } = await pageIn(context);
+  await page.addInitScript((sel) => window.__bench.watch('ready', sel), ready);
+  const told = signals(page);
+  const reply = await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+  await told.wait('ready', 60_000);
+  await told.wait('fcp', 30_000);
+  return {
+    ready: await page.evaluate(() => window.__bench.seen.ready),
+    paint: await page.evaluate(() => window.__bench.firstContentfulPaint()),
+    fromServiceWorker: Boolean(reply?.fromServiceWorker()),
+  };
+}
+
 async function baseline(browser, url, name, run) {
   const prefix = name === 'empty' ? 'empty' : 'react';
   let ctx;
@@ -220,16 +238,9 @@ async function baseline(browser, url, name, run) {
       if (name === 'react') {
         // Its return visit: a new page of the same browser, the files in its HTTP cache.
         await page.close();
-        const again = await pageIn(ctx.context);
-        await again.page.addInitScript(() => window.__bench.watch('ready', 'button[data-ready]'));
-        const toldAgain = signals(again.page);
-        await again.page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-        await toldAgain.wait('ready', 30_000);
-        await toldAgain.wait('fcp', 30_000);
-        run.values.reactReturnReady = await again.page.evaluate(() => window.__bench.seen.ready);
-        run.values.reactReturnPaint = await again.page.evaluate(() =>
-          window.__bench.firstContentfulPaint(),
-        );
+        const again = await returnVisit(ctx.context, url, 'button[data-ready]');
+        run.values.reactReturnReady = again.ready;
+        run.values.reactReturnPaint = again.paint;
       }
     },
     () => ctx?.context.close(),
@@ -325,19 +336,14 @@ async function returnRun(browser, url, run) {
       await settle(first, 1000);
       await first.close();
       step('return visit');
-      const again = await pageIn(ctx.context);
-      await again.page.addInitScript(() =>
-        window.__bench.watch('home', '[data-route="/home"][data-top="true"] .kv-tool'),
+      const again = await returnVisit(
+        ctx.context,
+        url,
+        '[data-route="/home"][data-top="true"] .kv-tool',
       );
-      const told = signals(again.page);
-      const reply = await again.page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-      if (!reply?.fromServiceWorker()) throw new Error('the page did not come from the worker');
-      await told.wait('home', 60_000);
-      await told.wait('fcp', 30_000);
-      run.values.returnHome = await again.page.evaluate(() => window.__bench.seen.home);
-      run.values.returnPaint = await again.page.evaluate(() =>
-        window.__bench.firstContentfulPaint(),
-      );
+      if (!again.fromServiceWorker) throw new Error('the page did not come from the worker');
+      run.values.returnHome = again.ready;
+      run.values.returnPaint = again.paint;
     },
     () => ctx?.context.close(),
   );

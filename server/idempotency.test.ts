@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ACCOUNTS, standInWith, type AnyData, type TestClient } from './api/test_client';
+import {
+  ACCOUNTS,
+  SALE_HEADER,
+  standInWith,
+  type AnyData,
+  type TestClient,
+} from './api/test_client';
 import type { RunningStandIn } from './listen';
 
 let server: RunningStandIn;
@@ -16,19 +22,7 @@ beforeEach(async () => {
 
 const CREATE = '/saleSlipOrder/createSaleSlipOrderFE';
 const order = {
-  customerAddress: '江州市城南桂花街359号',
-  storeName: '滨河超市',
-  customerIphone: '18824753876',
-  customerNumberID: 5001,
-  salesmanId: 2001,
-  scheduledDateFE: '2030-06-01 00:00:00',
-  remarks: '',
-  brandId: 0,
-  urgent: 0,
-  warehouseID: 1,
-  documentNo: null,
-  types: 0,
-  takeType: 0,
+  ...SALE_HEADER,
   orderAmount: 0,
   saleOrderCommodity: [
     {

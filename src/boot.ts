@@ -1,3 +1,4 @@
+import { servedByAppShell } from './platform/app_shell';
 import { installWebPlatform } from './platform/install_web';
 import { readStoredLogin, type StoredLogin } from './view/login/stored_login';
 
@@ -10,6 +11,6 @@ installWebPlatform();
 
 export const storedLogin: Promise<StoredLogin | null> = readStoredLogin();
 
-if (globalThis.navigator?.serviceWorker?.controller) {
+if (servedByAppShell()) {
   void import('./view/login/session_login').catch(() => {});
 }

@@ -1,3 +1,11 @@
+/**
+ * Whether this page was served by the app shell's worker: the app has been opened here
+ * before, so its files are local and its stored data likely there.
+ */
+export function servedByAppShell(): boolean {
+  return Boolean(globalThis.navigator?.serviceWorker?.controller);
+}
+
 // The built files stay in the browser's cache behind a service worker (generated at build
 // time), so a return visit starts without the network; business replies are never cached.
 export function installAppShell(): void {

@@ -1,4 +1,5 @@
 import { createStore, del, get, getMany, set, update, type UseStore } from 'idb-keyval';
+import { servedByAppShell } from './app_shell';
 
 // Credentials at rest ("LOCAL_LOGIN_KEY", "OOS_KEY"). The web form encrypts values under a
 // non-extractable AES-GCM key kept in IndexedDB; tests swap in the in-memory fake.
@@ -101,7 +102,7 @@ export class WebSecureStore implements SecureStore {
   private async mayHoldValues(): Promise<boolean> {
     if (this.opened) return true;
     // A page served by the app shell has been here before: one round trip less.
-    if (globalThis.navigator?.serviceWorker?.controller) return true;
+    if (servedByAppShell()) return true;
     if (typeof indexedDB.databases !== 'function') return true;
     try {
       const all = await indexedDB.databases();

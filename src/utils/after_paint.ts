@@ -26,10 +26,17 @@ export function afterNextPaint(run: () => void): () => void {
   };
 }
 
-/** Runs `run` once the browser is idle, within `timeout` ms at the latest. */
-export function whenIdle(run: () => void, timeout = 3000): void {
+/**
+ * Runs `run` once the browser is idle, within `timeout` ms at the latest; where the browser
+ * cannot tell idleness, after `fallbackMs`.
+ */
+export function whenIdle(
+  run: () => void,
+  timeout = 3000,
+  fallbackMs = Math.min(timeout, 1500),
+): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: object) => void })
     .requestIdleCallback;
   if (idle) idle(run, { timeout });
-  else setTimeout(run, Math.min(timeout, 1500));
+  else setTimeout(run, fallbackMs);
 }

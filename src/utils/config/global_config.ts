@@ -5,6 +5,7 @@ import type { ListResult } from '../../network/result';
 import type { User } from '../../model/user';
 import { Http } from '../../network/http';
 import { deviceHeaders, readDeviceInfo } from '../../platform/device_info';
+import { whenIdle } from '../after_paint';
 import { Settings } from './settings';
 
 /** A user as far as the permission check needs one. */
@@ -24,7 +25,6 @@ function list<T>(): IObservableArray<T> {
  * reference lists and the permission check. The lists are one object each for the
  * process and are refilled in place, so screens that keep them see every new login.
  */
-type IdleScheduler = (run: () => void, options: { timeout: number }) => void;
 const LIST_LOAD_WAIT_MS = 1000;
 
 export class GlobalConfig {
@@ -71,11 +71,7 @@ export class GlobalConfig {
       void GlobalConfig.getWarehouseList();
     };
     // Screens follow the lists as they arrive.
-    const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-    const schedule = () => {
-      if (idle) idle(loadLists, { timeout: LIST_LOAD_WAIT_MS });
-      else setTimeout(loadLists, 0);
-    };
+    const schedule = () => whenIdle(loadLists, LIST_LOAD_WAIT_MS, 0);
     listsAfter.then(schedule, schedule);
     void GlobalConfig.setHttpHeaderDeviceInfo();
   }

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import logo from '../../assets/login/login_logo.png';
+import { servedByAppShell } from '../../platform/app_shell';
 import { Nav } from '../../router/navigator';
 import { useEntry } from '../../router/entry_context';
 import { preloadRoute } from '../../router/route_preload';
@@ -34,7 +35,7 @@ export function startAtSplash(
   void Nav.offAllNamed('/splash');
   // Most likely a first visit (no app shell yet): the login screen's code is evaluated while
   // the stored login is read.
-  if (!globalThis.navigator?.serviceWorker?.controller) void preloadRoute('/login').catch(() => {});
+  if (!servedByAppShell()) void preloadRoute('/login').catch(() => {});
   const login = reading.then(loginWith).catch(failed);
   started = login;
   let rendered = false;
