@@ -6,9 +6,10 @@ import { getOrderBytes } from '../src/view/delivery/components/receipt';
 import { freshStart, loginAs, pageErrors, shot, tap, top } from './helpers';
 
 const LIST = '/api/logisticsDistributionOrder/getLogisticsDistributionOrderListFE';
-const PICK_UP = 'QH202612250001';
-// A sale whose partial refusal awaits review: its receivable is less than its amount to collect.
-const ORDER = 'XS202612250003';
+// Yesterday's load: twelve orders, among them a sale whose partial refusal awaits review,
+// so its receivable is less than its amount to collect. Document numbers carry the seeding
+// date, so the load and the order are found by what they are.
+const PARTLY_REFUSED = '部分拒收审核';
 
 interface OrderJson {
   orderCode: string;
@@ -55,20 +56,19 @@ test('receipt: the driver prints a sale on the virtual printer', async ({ page }
   await freshStart(page);
   await loginAs(page, '13800000002', 'driver123');
   await tap(top(page, '/home').getByText('配送', { exact: true }));
-  const pickUps = top(page, '/delivery');
-  await expect(pickUps.getByText(PICK_UP)).toBeVisible();
+  const load = top(page, '/delivery')
+    .locator('.kv-table__row')
+    .filter({ has: page.getByText('12', { exact: true }) })
+    .first();
+  await expect(load).toBeVisible();
   const listReply = page.waitForResponse((r) => r.url().includes(LIST));
-  await tap(
-    pickUps
-      .locator('.kv-table__row-block')
-      .filter({ hasText: PICK_UP })
-      .getByRole('button', { name: '配送' }),
-  );
+  await tap(load.getByRole('button', { name: '配送', exact: true }));
   const reply = (await (await listReply).json()) as { data: { list: OrderJson[] } };
-  const json = reply.data.list.find((o) => o.orderCode === ORDER)!;
-  expect(json?.status).toBe('部分拒收审核');
+  const json = reply.data.list.find((o) => o.status === PARTLY_REFUSED)!;
+  expect(json).toBeDefined();
+  const orderCode = json.orderCode;
   const list = page.locator('[data-top="true"]').filter({ hasText: '配送单' });
-  const row = list.locator('.kv-table__row-block').filter({ hasText: ORDER });
+  const row = list.locator('.kv-table__row-block').filter({ hasText: orderCode });
   await tap(row.locator('.kv-table__row'));
   // The receivable the driver's screen shows: the refused goods are taken off.
   const receivable = /应收：￥([\d.]+)/.exec((await row.textContent()) ?? '')?.[1];
@@ -109,7 +109,7 @@ test('receipt: the driver prints a sale on the virtual printer', async ({ page }
   expect(goodsRows.length).toBeGreaterThan(0);
   const expected = [
     'Marrowdene',
-    `单据编号 ${ORDER}`,
+    `单据编号 ${orderCode}`,
     `门店名称 ${json.storeName}`,
     `业务员  ${json.personName}`,
     `配送日期 ${json.scheduledDateFE}`,
