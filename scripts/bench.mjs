@@ -3,7 +3,6 @@
 // the stand-in and drives Chromium with the mobile profile (4x CPU, slow 4G). Prints a table
 // of medians and ratios and writes it to bench/results.md. A phase that fails or runs out of
 // time is reported in the table with its reason; the stand-in is always stopped.
-import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { spawnSync } from 'node:child_process';
@@ -18,7 +17,7 @@ import {
   NET,
   PHONE,
   ROOT,
-  chromiumPath,
+  launchChromium,
   startStandIn,
 } from './bench/setup.mjs';
 import { precompress } from './precompress.mjs';
@@ -408,19 +407,7 @@ async function main() {
   try {
     const base = await standIn.ready;
     log(`stand-in at ${base} with ${GOODS} goods`);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      timeout: 60_000,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--enable-precise-memory-info',
-      ],
-    });
+    browser = await launchChromium();
     version = browser.version();
     for (let i = 0; i < RUNS; i++) {
       log(`run ${i + 1} of ${RUNS}`);

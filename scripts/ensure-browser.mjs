@@ -2,22 +2,14 @@
 // Makes sure the journeys have a Chromium and a CJK font. Installs Debian's packages when
 // running as root; otherwise says what to install. A browser named by CHROMIUM_PATH wins.
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-
-function which(cmd) {
-  const r = spawnSync('sh', ['-c', `command -v ${cmd}`], { encoding: 'utf8' });
-  return r.status === 0 ? r.stdout.trim() : null;
-}
+import { findChromium, which } from './chromium.mjs';
 
 function hasCjkFont() {
   const r = spawnSync('sh', ['-c', 'fc-list :lang=zh 2>/dev/null | head -1'], { encoding: 'utf8' });
   return r.status === 0 && r.stdout.trim() !== '';
 }
 
-const browser =
-  process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)
-    ? process.env.CHROMIUM_PATH
-    : which('chromium') || which('chromium-browser');
+const browser = findChromium();
 const missing = [];
 if (!browser) missing.push('chromium');
 if (!hasCjkFont()) missing.push('fonts-noto-cjk');

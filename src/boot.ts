@@ -1,5 +1,6 @@
 import { servedByAppShell } from './platform/app_shell';
 import { installWebPlatform } from './platform/install_web';
+import { loadSessionLogin } from './view/login/load_session';
 import { readStoredLogin, type StoredLogin } from './view/login/stored_login';
 
 // The entry's first import, so it runs as early as the entry allows: the stored login is
@@ -12,5 +13,5 @@ installWebPlatform();
 export const storedLogin: Promise<StoredLogin | null> = readStoredLogin();
 
 if (servedByAppShell()) {
-  void import('./view/login/session_login').catch(() => {});
+  void loadSessionLogin().catch(() => {});
 }

@@ -1,7 +1,8 @@
 // What the benchmark and its trace command share: the profile, the browser and the stand-in.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
+import { QUIET_CHROMIUM_ARGS, findChromium } from '../chromium.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 /** The app (with the two baseline pages inside it) as `npm run bench` builds it. */
@@ -30,15 +31,19 @@ export const PHONE = {
   locale: 'zh-CN',
 };
 
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) {
-    return process.env.CHROMIUM_PATH;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error('no Chromium: install Debian\'s "chromium" or set CHROMIUM_PATH');
+function chromiumPath() {
+  const path = findChromium();
+  if (!path) throw new Error('no Chromium: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  return path;
+}
+
+/** The system's Chromium, quiet: nothing of its own on the network or the CPU meanwhile. */
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    timeout: 60_000,
+    args: [...QUIET_CHROMIUM_ARGS, '--enable-precise-memory-info'],
+  });
 }
 
 /** The stand-in as a direct child (no npx in between), so killing it stops the server. */

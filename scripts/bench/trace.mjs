@@ -4,11 +4,10 @@
 // both in DevTools' Performance panel), with the requests' timeline printed. Uses the build
 // `npm run bench` left in bench/.dist/app. <what>: first (first visit to the login screen),
 // return (return visit to home), tap (添加 on 1,000 goods rows), scroll, type (a cart of 300).
-import { chromium } from '@playwright/test';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { installProbe } from './probe.mjs';
-import { APP_DIST, CPU, NET, PHONE, ROOT, chromiumPath, startStandIn } from './setup.mjs';
+import { APP_DIST, CPU, NET, PHONE, ROOT, launchChromium, startStandIn } from './setup.mjs';
 import {
   addRows,
   loadAllRows,
@@ -40,10 +39,7 @@ if (!existsSync(join(APP_DIST, 'index.html'))) {
 
 const standIn = startStandIn();
 const base = await standIn.ready;
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run'],
-});
+const browser = await launchChromium();
 
 async function record(cdp, run) {
   await cdp.send('Profiler.enable');

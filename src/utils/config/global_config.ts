@@ -20,12 +20,14 @@ function list<T>(): IObservableArray<T> {
   return observable.array<T>([], { deep: false });
 }
 
+// The longest the lists wait for a quiet moment once they may load.
+const LIST_LOAD_WAIT_MS = 1000;
+
 /**
  * The session of the whole process, never persisted: the logged-in user, the four
  * reference lists and the permission check. The lists are one object each for the
  * process and are refilled in place, so screens that keep them see every new login.
  */
-const LIST_LOAD_WAIT_MS = 1000;
 
 export class GlobalConfig {
   private static current: User | undefined;

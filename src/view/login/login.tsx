@@ -12,7 +12,8 @@ import { openAgreement, openPrivacy } from './components/agreement_pages';
 import { InputItem } from './components/input_item';
 import { accountFormatters, passwordFormatters } from './components/input_formatters';
 import { SlideVerifyWidget } from './components/slide_verify_widget';
-import { _LoginState, loadSessionLogin } from './login_state';
+import { loadSessionLogin } from './load_session';
+import { _LoginState } from './login_state';
 import { afterNextPaint, whenIdle } from '../../utils/after_paint';
 import './login.css';
 

@@ -4,12 +4,11 @@ import { AppExit } from '../../platform/app_process';
 import { KvStorage } from '../../platform/kv_store';
 import { Nav } from '../../router/navigator';
 import { preloadRoute } from '../../router/route_preload';
+import { loadSessionLogin } from './load_session';
 import { storeLogin } from './stored_login';
 
 export const AGREE_PRIVACY = 'AGREE_PRIVACY';
 
-/** The login's network and messaging code: fetched once the screen is up, not before. */
-export const loadSessionLogin = () => import('./session_login');
 /** The privacy notice and the toolkit dialog under it: fetched once the screen is up. */
 const loadPrivacyNotice = () => import('./components/privacy_dialog');
 export const ACCOUNT_LENGTH = 11;

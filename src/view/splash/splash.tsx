@@ -4,6 +4,7 @@ import { servedByAppShell } from '../../platform/app_shell';
 import { Nav } from '../../router/navigator';
 import { useEntry } from '../../router/entry_context';
 import { preloadRoute } from '../../router/route_preload';
+import { loadSessionLogin } from '../login/load_session';
 import { readStoredLogin, type StoredLogin } from '../login/stored_login';
 import { afterNextPaint } from '../../utils/after_paint';
 import '../../splash.css';
@@ -67,8 +68,6 @@ export function startAtSplash(
     .finally(renderOnce);
 }
 
-const loadSession = () => import('../login/session_login');
-
 function failed(e: unknown): Landing {
   console.warn('automatic login failed', e);
   return '/login';
@@ -77,7 +76,7 @@ function failed(e: unknown): Landing {
 async function loginWith(stored: StoredLogin | null): Promise<Landing> {
   if (!stored) return '/login';
   // The session code is its own chunk, so the first paint does not wait for it.
-  const { startSession } = await loadSession();
+  const { startSession } = await loadSessionLogin();
   // Home's code is evaluated while the server answers, not before the request goes out.
   return (await startSession(...stored, () => void preloadRoute('/home').catch(() => {})))
     ? '/home'
