@@ -17,7 +17,16 @@ import {
 import { Customer, CustomerBean } from './customer';
 import { LoginBean, User } from './user';
 import { DeliveryOrderItemData } from './delivery_order';
-import { ReadError } from './read_error';
+import {
+  int,
+  jsonOver,
+  near as nearRecord,
+  packing,
+  priceText,
+  readsOrFailsCleanly,
+  scalar,
+  text,
+} from '../test/hostile_json';
 import type { ListResult, Result } from '../network/result';
 
 // Random replies built from the keys the readers look at, with values of every JSON type,
@@ -142,61 +151,8 @@ const KEYS = [
   'comboTag',
 ];
 
-const scalar = fc.oneof(
-  fc.integer({ min: -20, max: 20 }),
-  fc.integer(),
-  fc.double(),
-  fc.constantFrom(1e20, 2 ** 53 + 2, -0, 0.5),
-  fc.string(),
-  fc.constantFrom('0', '12', '12.5', ' 3 ', '1e999', 'NaN', '1*6', '2*6*4', '1*0', '箱', ''),
-  fc.boolean(),
-  fc.constant(null),
-);
-
-const { value } = fc.letrec<{ value: unknown; record: Record<string, unknown> }>((tie) => ({
-  value: fc.oneof(
-    { depthSize: 'small', withCrossShrink: true },
-    scalar,
-    tie('record'),
-    fc.array(tie('record'), { maxLength: 3 }),
-    fc.array(scalar, { maxLength: 3 }),
-  ),
-  record: fc.dictionary(fc.constantFrom(...KEYS), tie('value'), { maxKeys: 30 }),
-}));
-
-/** A valid record with some fields dropped, nulled or given another value, plus stray keys. */
-function near(
-  template: Record<string, fc.Arbitrary<unknown>>,
-): fc.Arbitrary<Record<string, unknown>> {
-  const fields: Record<string, fc.Arbitrary<unknown>> = {};
-  for (const [key, good] of Object.entries(template)) {
-    fields[key] = fc.oneof(
-      { arbitrary: good, weight: 12 },
-      { arbitrary: scalar, weight: 1 },
-      { arbitrary: fc.constant(undefined), weight: 1 },
-    );
-  }
-  return fc
-    .tuple(fc.record(fields), fc.dictionary(fc.constantFrom(...KEYS), scalar, { maxKeys: 2 }))
-    .map(([r, extra]) => {
-      const out: Record<string, unknown> = { ...extra, ...r };
-      for (const k of Object.keys(out)) if (out[k] === undefined) delete out[k];
-      return out;
-    });
-}
-
-const int = fc.oneof(fc.integer({ min: -50, max: 500 }), fc.constantFrom(0, 1, -1));
-const text = fc.oneof(fc.string({ maxLength: 6 }), fc.constantFrom('可乐', '箱', ''));
-const priceText = fc.oneof(
-  fc.double({ noNaN: true, min: -1e4, max: 1e4 }).map(String),
-  fc.constantFrom('0', '12', '12.50', ' 3 ', '1e999', 'NaN', 'Infinity', 'abc', '', '.5', '5.'),
-);
-const packing = fc.oneof(
-  fc
-    .tuple(fc.integer({ min: 0, max: 3 }), fc.integer({ min: 0, max: 24 }))
-    .map(([a, b]) => `${a}*${b}`),
-  fc.constantFrom('1*6', '2*6*4', '1*0', '箱', '1*', '1*x'),
-);
+const value = jsonOver(KEYS);
+const near = (template: Record<string, fc.Arbitrary<unknown>>) => nearRecord(template, KEYS);
 
 const goodsJson = near({
   fileCommodityId: int,
@@ -308,29 +264,7 @@ const deliveryOrder = near({
   comboInfoList: fc.array(deliveryCombo, { maxLength: 2 }),
 });
 
-const anyJson = fc.oneof(value, fc.jsonValue());
-
-/** No NaN, no infinity and no unsafe integer anywhere in what a reader built. */
-function assertSound(x: unknown, seen = new Set<unknown>()): void {
-  if (typeof x === 'number') {
-    expect(Number.isFinite(x)).toBe(true);
-    return;
-  }
-  if (x === null || typeof x !== 'object' || seen.has(x)) return;
-  seen.add(x);
-  for (const v of Object.values(x)) assertSound(v, seen);
-}
-
-function readsOrFailsCleanly(read: () => unknown): unknown {
-  try {
-    const out = read();
-    assertSound(out);
-    return out;
-  } catch (e) {
-    if (!(e instanceof ReadError)) throw e;
-    return undefined;
-  }
-}
+const anyJson = value;
 
 type Near = fc.Arbitrary<Record<string, unknown>>;
 const readers: [string, (json: unknown) => unknown, Near][] = [
