@@ -4,6 +4,7 @@ import { Area, Channel } from '../../model/brand';
 import { Customer } from '../../model/customer';
 import { Nav } from '../../router/navigator';
 import { GlobalConfig } from '../../utils/config/global_config';
+import { phoneInput } from './controller/customer_action_state';
 import { CustomerAction } from './customer_action';
 import { CustomerList } from './customer_list';
 import { setUpCustomerScreens } from './customer_test_kit';
@@ -147,12 +148,59 @@ describe('customer form: checks and submit', () => {
     }
   });
 
+  it.each([
+    [
+      'a digit typed into the middle of a full field',
+      '1234567890123',
+      '12934567890123',
+      '1234567890123',
+    ],
+    [
+      'a digit typed at the end of a full field',
+      '1234567890123',
+      '12345678901239',
+      '1234567890123',
+    ],
+    [
+      'a digit typed into the middle of a field with room',
+      '123456789012',
+      '1293456789012',
+      '1293456789012',
+    ],
+    ['a letter typed into the middle', '1234', '12a34', '1234'],
+    ['a digit replacing one of a full field', '1234567890123', '1294567890123', '1294567890123'],
+    ['a long paste into an empty field', '', '138 0013-8000 99', '1380013-80009'],
+  ])('a phone field keeps %s as it should', (_, old, edited, kept) => {
+    expect(phoneInput(old, edited)).toBe(kept);
+  });
+
+  it('a digit typed into the middle of a full phone field leaves the number as it was', async () => {
+    await openForm();
+    const u = user();
+    await u.type(input('联系电话'), '1234567890123');
+    await u.type(input('联系电话'), '9', { initialSelectionStart: 2, initialSelectionEnd: 2 });
+    expect(input('联系电话').value).toBe('1234567890123');
+    expect(input('联系电话').selectionStart).toBe(2);
+  });
+
   it('a pasted phone number keeps its digits and hyphens, 13 at most, spaces dropped first', async () => {
     await openForm();
     const u = user();
     await u.click(input('联系电话'));
     await u.paste('138 0013-8000 99');
     expect(input('联系电话').value).toBe('1380013-80009');
+  });
+
+  it('two taps on "提交审核" in one go send one request', async () => {
+    const result = await openForm(listed());
+    const button = screen.getByRole('button', { name: '提交审核' });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await answered();
+    expect(result.closed).toBe(true);
+    expect(await kit.requests(UPDATE)).toHaveLength(1);
   });
 
   it('a refused submit keeps the form open with its input; the retry reuses the write key', async () => {

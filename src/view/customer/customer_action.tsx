@@ -64,7 +64,23 @@ const TextRow = observer(function TextRow({
         placeholder={hint}
         aria-label={label.replace('：', '')}
         value={state.record[field]}
-        onChange={(e) => state.setText(field, e.target.value)}
+        onChange={(e) => {
+          const el = e.currentTarget;
+          const typed = el.value;
+          const kept = state.setText(field, typed);
+          if (kept === typed) return;
+          // Put the caret back where the refused characters would have gone.
+          const caret = Math.max(
+            0,
+            (el.selectionStart ?? typed.length) - (typed.length - kept.length),
+          );
+          el.value = kept;
+          try {
+            el.setSelectionRange(caret, caret);
+          } catch {
+            // some input types have no selection
+          }
+        }}
       />
     </FormRow>
   );

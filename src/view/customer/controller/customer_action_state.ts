@@ -7,16 +7,20 @@ import { Customer } from '../../../model/customer';
 import { WriteKey } from '../../../network/idempotency';
 import { Nav, type StackEntry } from '../../../router/navigator';
 import { GlobalConfig } from '../../../utils/config/global_config';
+import { allowOnly, applyFormatters, maxLength } from '../../login/components/input_formatters';
 import { PickerItem, showAreaPicker } from '../components/customer_area_picker';
 
 export type CustomerTextField =
   'khName' | 'khContactName' | 'khPhone' | 'khAddress' | 'khStandbyPhone';
 
-export const PHONE_MAX_LENGTH = 13;
+const phoneFormatters = [allowOnly(/[0-9]|-/), maxLength(13)];
 
-/** What a phone field lets in: digits and the hyphen, at most 13 characters. */
-export function phoneInput(text: string): string {
-  return text.replace(/[^0-9-]/g, '').slice(0, PHONE_MAX_LENGTH);
+/**
+ * What a phone field keeps of an edit: digits and the hyphen, at most 13 characters. A
+ * character typed into a full field is refused rather than pushing the last one out.
+ */
+export function phoneInput(oldText: string, newText: string): string {
+  return applyFormatters(phoneFormatters, oldText, newText);
 }
 
 /** The first missing input, in the order the form asks for it; null when all is there. */
@@ -42,6 +46,7 @@ export class CustomerActionState {
   private readonly writeKey = new WriteKey();
   private readonly original: string;
   private open = true;
+  private sending = false;
 
   constructor(
     private readonly entry: StackEntry,
@@ -78,9 +83,12 @@ export class CustomerActionState {
     for (const ch of reply.list) this.channelItems.push(new PickerItem(String(ch.id), ch.name));
   };
 
-  setText(field: CustomerTextField, text: string): void {
+  /** Takes an edit of a text field; answers the text the field keeps. */
+  setText(field: CustomerTextField, text: string): string {
     const phone = field === 'khPhone' || field === 'khStandbyPhone';
-    this.record[field] = phone ? phoneInput(text) : text;
+    const kept = phone ? phoneInput(this.record[field], text) : text;
+    this.record[field] = kept;
+    return kept;
   }
 
   pickArea(item: PickerItem): void {
@@ -105,12 +113,14 @@ export class CustomerActionState {
 
   /** Sends the record for review; closes the form with true once the server took it. */
   submit = async (): Promise<void> => {
-    if (!this.onTop) return;
+    // Two taps can land before the loading dialog covers the button.
+    if (!this.onTop || this.sending) return;
     const missing = missingInput(this.record);
     if (missing) {
       showShortToast(missing);
       return;
     }
+    this.sending = true;
     const loading = showLoading('提交中...');
     const body = { ...this.record.toJson(), salesmanId: GlobalConfig.user.id };
     try {
@@ -123,6 +133,8 @@ export class CustomerActionState {
     } catch {
       // The network banner has told the user; the input stays for another try.
       loading.close();
+    } finally {
+      this.sending = false;
     }
   };
 
