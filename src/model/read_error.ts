@@ -1,3 +1,5 @@
+import Big from 'big.js';
+
 // Strict reading of server replies. A field takes the first of its keys that is present
 // (exists and is not null); the value found must have the field's JSON type. Any breach
 // fails the whole reply with one error type, so no screen ever sees half a record.
@@ -27,14 +29,27 @@ function typeName(value: unknown): string {
   return typeof value;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// Big's own grammar (no leading "+"), written with one way through each text so that a
+// long run of digits before a stray character is refused in linear time.
+const DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** A decimal text as a finite number, or null when it is none. */
+/** No amount of a business record comes near this; a larger text is no amount at all. */
+export const AMOUNT_LIMIT = 1e15;
+
+/** A decimal text as a finite number within the amount limit, or null when it is none. */
 export function decimalOrNull(text: string): number | null {
   const t = text.trim();
   if (!DECIMAL.test(t)) return null;
   const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+  return Number.isFinite(n) && Math.abs(n) < AMOUNT_LIMIT ? n : null;
+}
+
+const PLAIN_DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** A plain decimal text (no exponent) within the amount limit as an exact decimal, or null. */
+export function bigOrNull(text: string): Big | null {
+  const t = text.trim();
+  return PLAIN_DECIMAL.test(t) && decimalOrNull(t) !== null ? new Big(t) : null;
 }
 
 /** Lenient price parse: a decimal text, else 0 (never NaN or infinite). */

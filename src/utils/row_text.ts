@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import { MoneyExtension } from './money_extension';
+import { bigOrNull } from '../model/read_error';
 
 /** What a cell shows of a server value: texts as sent, numbers written out, nothing else. */
 function textOf(value: unknown): string {
@@ -8,12 +9,9 @@ function textOf(value: unknown): string {
   return '';
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
 /** A decimal amount of a server row (its text or a number) as an exact decimal; else null. */
 export function decimalOf(value: unknown): Big | null {
-  const text = textOf(value).trim();
-  return DECIMAL.test(text) ? new Big(text) : null;
+  return bigOrNull(textOf(value));
 }
 
 /** An amount of a server row as money text; an amount that is not a number shows 0. */

@@ -1,6 +1,7 @@
 import Big from 'big.js';
 import { OrderApi } from '../../api/order_api';
 import type { Customer } from '../../model/customer';
+import { bigOrNull } from '../../model/read_error';
 import type { Goods } from '../../model/goods';
 import type { ReplyBody, RequestMap } from '../../network/http';
 import type { WriteOptions } from '../../network/idempotency';
@@ -29,12 +30,9 @@ export interface PayResult {
   arrears: string | null;
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
 /** A decimal text as a number; anything that is not one counts as 0. */
 export function readDecimal(text: string | null | undefined): Big {
-  const t = (text ?? '').trim();
-  return DECIMAL.test(t) ? new Big(t) : new Big(0);
+  return bigOrNull(text ?? '') ?? new Big(0);
 }
 
 export function customerBalance(customer: Customer): Big {
