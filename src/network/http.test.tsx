@@ -13,6 +13,7 @@ import { SecureStorage } from '../platform/secure_storage';
 import { Nav } from '../router/navigator';
 import { NavigatorHost } from '../router/navigator_host';
 import { setUpStandIn } from '../test/stand_in_kit';
+import { ReadError } from '../model/read_error';
 
 const standIn = setUpStandIn();
 const { control, requests } = standIn;
@@ -142,12 +143,47 @@ describe('reply handling', () => {
     ['no message', '{"code":3,"data":{}}'],
     ['a null message', '{"code":3,"msg":null,"data":{}}'],
     ['no code at all', '{"msg":null}'],
-    ['a code that is no integer', '{"code":"0","data":{}}'],
+    ['a message that is an object', '{"code":3,"msg":{"toString":1},"data":{}}'],
+    ['a message that is a list', '{"code":3,"msg":[{"toString":1}],"data":{}}'],
   ])('shows "未知错误" for a reply with %s', async (_what, body) => {
     renderShell();
     await fault({ path: PATH, kind: 'malformed', body });
     expect(await Http.get(PATH)).toEqual(JSON.parse(body));
     expect(await screen.findByText('未知错误')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['null', 'null'],
+    ['a list', '[{"code":0}]'],
+    ['a number', '5'],
+    ['a text', '"ok"'],
+    ['a code that is an object', '{"code":{"toString":1},"msg":"x","data":{"list":[]}}'],
+    ['a code sent as text', '{"code":"0","data":{}}'],
+    ['a code beyond any integer', '{"code":1e400,"data":{}}'],
+    ['a code with a fraction', '{"code":0.5,"data":{}}'],
+  ])(
+    'a reply that is %s fails the call with a reading error after "未知错误"',
+    async (_what, body) => {
+      renderShell();
+      await fault({ path: PATH, kind: 'malformed', body, times: 3 });
+      await expect(Http.get(PATH)).rejects.toBeInstanceOf(ReadError);
+      await expect(Http.post(PATH)).rejects.toBeInstanceOf(ReadError);
+      await expect(Http.put(PATH, {})).rejects.toBeInstanceOf(ReadError);
+      expect((await screen.findAllByText('未知错误')).length).toBeGreaterThan(0);
+      // The exchange itself worked: no network banner.
+      expect(Banners.current).toBeUndefined();
+    },
+  );
+
+  it('an envelope method refuses a message that is no text, even on code 0', async () => {
+    await fault({
+      path: PATH,
+      kind: 'malformed',
+      body: '{"code":0,"msg":{"toString":1},"data":{"list":[]}}',
+    });
+    await expect(CommonApi.getAreaList({ page: 1, pageSize: 9999 })).rejects.toBeInstanceOf(
+      ReadError,
+    );
   });
 
   it('shows the text of a reply without code', async () => {

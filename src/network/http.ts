@@ -4,6 +4,7 @@ import { Settings } from '../utils/config/settings';
 import { writeHeaders, type WriteOptions } from './idempotency';
 import { RequestInterceptor } from './request_interceptor';
 import { installRequestLog } from './request_log';
+import { isJsonObject, ReadError } from '../model/read_error';
 
 /** A request map: text keys to JSON values, sent exactly as the caller built it. */
 export type RequestMap = Record<string, unknown>;
@@ -20,6 +21,25 @@ export interface ReplyBody {
 }
 
 export const HTTP_TIMEOUT_MS = 60_000;
+
+/**
+ * The body as the envelope callers look into. One that is no object, or whose code is there
+ * but no integer, can tell no caller anything: it fails the call (after the response
+ * handling's toast) instead of reaching code that reads `reply.code` or `reply.data`.
+ */
+function envelope(body: unknown): ReplyBody {
+  if (!isJsonObject(body)) {
+    throw new ReadError(
+      '',
+      `expected an envelope object, got ${body === null ? 'null' : typeof body}`,
+    );
+  }
+  const code = body.code;
+  if (code !== undefined && code !== null && !Number.isSafeInteger(code)) {
+    throw new ReadError('code', 'expected an integer');
+  }
+  return body as unknown as ReplyBody;
+}
 
 let client: AxiosInstance | null = null;
 let timeoutMs = HTTP_TIMEOUT_MS;
@@ -86,7 +106,7 @@ function instance(): AxiosInstance {
 export const Http = {
   async get(path: string, options: { params?: RequestMap } = {}): Promise<ReplyBody> {
     const r = await tracked(instance().get(path, { params: options.params }));
-    return r.data as ReplyBody;
+    return envelope(r.data);
   },
 
   async post(
@@ -95,12 +115,12 @@ export const Http = {
     write?: WriteOptions,
   ): Promise<ReplyBody> {
     const r = await tracked(instance().post(path, options.data, { headers: writeHeaders(write) }));
-    return r.data as ReplyBody;
+    return envelope(r.data);
   },
 
   async put(path: string, map: RequestMap | undefined, write?: WriteOptions): Promise<ReplyBody> {
     const r = await tracked(instance().put(path, map, { headers: writeHeaders(write) }));
-    return r.data as ReplyBody;
+    return envelope(r.data);
   },
 
   /** Adds or overwrites default headers; they are never removed. */

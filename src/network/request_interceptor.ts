@@ -51,8 +51,9 @@ function showForcedLogoutDialog(): void {
 
 function messageOf(body: Record<string, unknown> | null): string {
   const msg = body?.msg;
-  if (msg === undefined || msg === null) return UNKNOWN_ERROR_TEXT;
-  return typeof msg === 'string' ? msg : String(msg);
+  if (typeof msg === 'string') return msg;
+  // An object or list has no text of its own (and String() of one may throw).
+  return typeof msg === 'number' || typeof msg === 'boolean' ? String(msg) : UNKNOWN_ERROR_TEXT;
 }
 
 /** Response handling of every business API reply: message toast, forced re-login, banner. */
