@@ -185,9 +185,10 @@ describe("a driver's day", () => {
       orderStatus: '全部拒收审核',
       isPass: true,
     });
-    expect((await rows(pick.pickUpOrderNo)).find((x) => x.orderCode === o.orderCode)!.status).toBe(
-      '回库中',
-    );
+    const back = (await rows(pick.pickUpOrderNo)).find((x) => x.orderCode === o.orderCode)!;
+    expect(Number(o.amountCollected)).toBeGreaterThan(0);
+    // The goods came back: nothing is left to collect.
+    expect(back).toMatchObject({ status: '回库中', amountCollected: '0.00' });
     expect((await driver.put('/logisticsDistributionOrder/toAllChickIn', ref(o))).code).toBe(0);
     const detail = await driver.get('/saleSlipOrder/findSaleSlipOrder', {
       ID: o.orderId,

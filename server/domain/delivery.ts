@@ -346,12 +346,10 @@ export function decideRefusal(ctx: Ctx, o: OrderRec, pass: boolean, reviewer: st
   const d = o.dist!;
   o.reviewer = reviewer;
   if (pass) {
-    if (d.status === '全部拒收审核') {
-      setStatus(ctx, o, '回库中');
-    } else {
-      d.approvedReject = rejectedAmount(o);
-      setStatus(ctx, o, '审核成功，请收款', '配送中');
-    }
+    // What was refused is no longer owed; after a full refusal nothing is left to collect.
+    d.approvedReject = rejectedAmount(o);
+    if (d.status === '全部拒收审核') setStatus(ctx, o, '回库中');
+    else setStatus(ctx, o, '审核成功，请收款', '配送中');
     noticeDecided(ctx, pickOf(ctx, o), o, 11, '拒收审核已通过');
     return;
   }
