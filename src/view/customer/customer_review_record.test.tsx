@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
-import { world } from '../../../server/fixtures/world';
+import { world } from '../../../server/fixtures/world_seed';
 import { CustomerReviewRecord } from './customer_review_record';
 import { setUpCustomerScreens } from './customer_test_kit';
 import { stepUntil } from '../../test/wait';
@@ -63,6 +63,17 @@ describe('customer review records', () => {
       reviews[0].khPhone,
       '已通过',
       reviews[0].reviewedName,
+    ]);
+  });
+
+  it('sets the column heads off from the search field and the rows by a divider each', async () => {
+    await open();
+    const head = document.querySelector('.kv-record-list__head')!;
+    expect(head.previousElementSibling).toContainElement(field());
+    expect(Array.from(head.children).map((c) => c.className)).toEqual([
+      'kv-table__divider',
+      'kv-table__header',
+      'kv-table__divider',
     ]);
   });
 

@@ -124,6 +124,7 @@ export const CustomerReviewRecord = observer(function CustomerReviewRecord() {
           />
           <RecordTable
             headers={HEADERS}
+            dividerAbove
             owner={state}
             itemCount={state.rows.length}
             itemBuilder={itemBuilder}

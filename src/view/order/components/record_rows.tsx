@@ -107,9 +107,12 @@ export function PagedRows({
 /** A records table: the column heads over the paged rows. */
 export function RecordTable({
   headers,
+  dividerAbove = false,
   ...list
 }: {
   headers: CustomTableHeaderInit[];
+  /** A divider over the heads too, where the table follows a search field. */
+  dividerAbove?: boolean;
   owner: PagedOwner;
   itemCount: number;
   itemBuilder: (index: number) => ReactNode;
@@ -117,6 +120,7 @@ export function RecordTable({
   return (
     <>
       <div className="kv-record-list__head">
+        {dividerAbove && <TableDivider />}
         {createHeaderWidget(headers)}
         <TableDivider />
       </div>
