@@ -2,7 +2,7 @@
 // lines. They are not the order-entry line records of the same names and share no code with
 // them. The detail panel, the footers, the partial rejection page and the receipt all work on
 // the objects of the list's last load; refused quantities are written into them in place.
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, type IObservableValue } from 'mobx';
 import { ComboGoods } from './combo_goods';
 import { Goods } from './goods';
 import { decimalOrNull, JsonReader } from './read_error';
@@ -25,8 +25,10 @@ export class GoodData {
   largeNewPrice: number | null;
   smallNewPrice: number | null;
   goods: Goods;
-  largeRejectionNum: number;
-  smallRejectionNum: number;
+  // Boxes rather than makeObservable, which costs ten times as much per line: a pick-up
+  // order may bring thousands.
+  private readonly largeRefused: IObservableValue<number>;
+  private readonly smallRefused: IObservableValue<number>;
 
   constructor(init: GoodDataInit) {
     this.largeQuantity = init.largeQuantity;
@@ -34,9 +36,24 @@ export class GoodData {
     this.largeNewPrice = init.largeNewPrice ?? null;
     this.smallNewPrice = init.smallNewPrice ?? null;
     this.goods = init.goods;
-    this.largeRejectionNum = init.largeRejectionNum ?? 0;
-    this.smallRejectionNum = init.smallRejectionNum ?? 0;
-    makeObservable(this, { largeRejectionNum: observable, smallRejectionNum: observable });
+    this.largeRefused = observable.box(init.largeRejectionNum ?? 0);
+    this.smallRefused = observable.box(init.smallRejectionNum ?? 0);
+  }
+
+  get largeRejectionNum(): number {
+    return this.largeRefused.get();
+  }
+
+  set largeRejectionNum(n: number) {
+    this.largeRefused.set(n);
+  }
+
+  get smallRejectionNum(): number {
+    return this.smallRefused.get();
+  }
+
+  set smallRejectionNum(n: number) {
+    this.smallRefused.set(n);
   }
 }
 

@@ -242,6 +242,18 @@ describe('pick-up detail: 确认取货 and 配送', () => {
         },
       ]),
     ],
+    [
+      'small units of an article without a pack size',
+      takeReply([
+        {
+          id: 1,
+          wareHouseName: EAST,
+          state: '待取货',
+          warehouseID: 1,
+          ckCommodityList: [{ ...tea, specification: '500ml', largeQuantity: 0, smallQuantity: 5 }],
+        },
+      ]),
+    ],
   ])('shows 获取数据失败 after %s', async (_what, body) => {
     await kit.logIn();
     await kit.reply(TAKE, body);

@@ -70,11 +70,15 @@ describe('the goods of a warehouse entry, merged per article', () => {
       ],
     ],
     [
-      'a packing text without a pack size counts as packs of one',
-      [el(1, 3, { specification: '箱' })],
-      [[4, 0]],
+      'a pack size of 0 reads while there are no small units to carry',
+      [el(3, 0, { specification: '1*0' }), el(1, -2, { specification: '1*0' })],
+      [[4, -2]],
     ],
-    ['a pack size of 0 counts as packs of one', [el(0, 5, { specification: '1*0' })], [[5, 0]]],
+    [
+      'each element carries by its own pack size',
+      [el(0, 5, { specification: '1*6' }), el(0, 2, { specification: '1*4' })],
+      [[1, 3]],
+    ],
   ])('%s', (_what, list, expected) => {
     expect(quantities(list)).toEqual(expected);
   });
@@ -104,6 +108,17 @@ describe('the goods of a warehouse entry, merged per article', () => {
     ['a quantity sent as text', [el(1, 0, { largeQuantity: '1' })]],
     ['a fixed combo without its sets', [el(1, 0, { businessComboType: 0 })]],
     ['an article the goods reader refuses', [el(1, 0, { specification: undefined })]],
+    ['a packing text without a pack size', [el(0, 5, { specification: '500ml' })]],
+    ['a packing text without a pack size and no small units', [el(1, 0, { specification: '箱' })]],
+    ['a pack size of 0 with small units to carry', [el(0, 5, { specification: '1*0' })]],
+    [
+      'a pack size of 0 met by the small units of an earlier element',
+      [el(0, 5), el(1, 0, { specification: '1*0' })],
+    ],
+    [
+      'sets that take a count beyond a safe integer',
+      [el(2 ** 52, 0, { businessComboType: 0, coverNumber: 4 })],
+    ],
     ['a goods list that is no list', { a: 1 }],
   ])('fails the load with %s', (_what, list) => {
     expect(() => entry(list)).toThrow(ReadError);
@@ -115,4 +130,17 @@ describe('the goods of a warehouse entry, merged per article', () => {
       expect(() => entry([], { [key]: undefined })).toThrow(ReadError);
     },
   );
+
+  it('merges ten thousand articles through a map, not a search per line', () => {
+    const list = Array.from({ length: 10_000 }, (_, i) =>
+      article(`A${i}`, { largeQuantity: 1, smallQuantity: 13 }),
+    );
+    list.push(article('A0', { largeQuantity: 0, smallQuantity: 11 }));
+    const started = performance.now();
+    const lines = entry(list).goods;
+    // A search per line took over a second here; a map takes a few tens of milliseconds.
+    expect(performance.now() - started).toBeLessThan(250);
+    expect(lines).toHaveLength(10_000);
+    expect([lines[0].largeQuantity, lines[0].smallQuantity]).toEqual([3, 0]);
+  });
 });
