@@ -32,6 +32,16 @@ describe('rejectMoney prices the refused goods and sets exactly', () => {
       '10',
     ],
     [
+      'a negative list small price is cut toward minus infinity',
+      { comList: [goodsLine({ smallUnitPrice: '-2.0001', smallRejectionNum: 5 })] },
+      '-10.005',
+    ],
+    [
+      'a negative list small price of three decimals stays as it is',
+      { comList: [goodsLine({ smallUnitPrice: '-2.001', smallRejectionNum: 1 })] },
+      '-2.001',
+    ],
+    [
       'refusals of 0.1 and 0.2 add up to 0.3',
       {
         comList: [

@@ -35,7 +35,9 @@ export function smallPriceOf(line: GoodData): number {
  */
 export function smallPriceOfTotal(line: GoodData): Big {
   if (line.smallNewPrice !== null) return big(line.smallNewPrice);
-  return big(line.goods.smallUnitPrice).times(1000).round(0, Big.roundDown).div(1000);
+  const thousandths = big(line.goods.smallUnitPrice).times(1000);
+  // Big rounds toward zero or away from it; below 0 the floor lies away from zero.
+  return thousandths.round(0, thousandths.lt(0) ? Big.roundUp : Big.roundDown).div(1000);
 }
 
 /** large × large price + small × small price, at the prices shown in the rows. */
