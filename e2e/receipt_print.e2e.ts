@@ -70,7 +70,7 @@ test('receipt: the driver prints a sale on the virtual printer', async ({ page }
   const list = page.locator('[data-top="true"]').filter({ hasText: '配送单' });
   const row = list.locator('.kv-table__row-block').filter({ hasText: orderCode });
   await tap(row.locator('.kv-table__row'));
-  // The receivable the driver's screen shows: the refused goods are taken off.
+  // The driver's screen takes the refused goods off the receivable; the paper does not.
   const receivable = /应收：￥([\d.]+)/.exec((await row.textContent()) ?? '')?.[1];
   expect(Number(receivable)).toBeLessThan(Number(json.amountCollected));
   const print = row.getByRole('button', { name: '打印', exact: true });
@@ -117,7 +117,7 @@ test('receipt: the driver prints a sale on the virtual printer', async ({ page }
     '',
     ...goodsRows,
     `合计 ￥${MoneyExtension.m(Number(json.orderAmount))}`,
-    `应收 ￥${receivable}`,
+    `应收 ￥${MoneyExtension.m(Number(json.amountCollected))}`,
     '客户签字',
     ...Array<string>(5).fill(''),
   ];

@@ -136,7 +136,7 @@ describe('the receipt of a sale', () => {
     expect(t.slice(at, at + rows.length)).toEqual(rows);
   });
 
-  // 1 case and 2 bottles refused at 30 and 2.5 make 35; the combo line refuses nothing.
+  // 1 case and 2 bottles refused at 30 and 2.5 make 35, which the sale footer takes off.
   const refused = (status: string, amountCollected: string) =>
     order({
       status,
@@ -144,16 +144,12 @@ describe('the receipt of a sale', () => {
       comList: [goods('雪碧', '30', '2.5', { largeRejectionNum: 1, smallRejectionNum: 2 })],
     });
   it.each([
-    ['部分拒收审核', '100', '应收 ￥65'],
-    ['全部拒收审核', '100', '应收 ￥65'],
-    ['全部拒收审核', '20', '应收 ￥0'],
+    ['部分拒收审核', '100', '应收 ￥100'],
+    ['全部拒收审核', '20', '应收 ￥20'],
     ['已签收', '100', '应收 ￥100'],
-  ])(
-    'prints in "%s" with %s to collect the receivable the footer shows',
-    async (status, amount, row) => {
-      expect(await texts(refused(status, amount))).toContain(row);
-    },
-  );
+  ])('prints in "%s" the %s to collect as the server states it', async (status, amount, row) => {
+    expect(await texts(refused(status, amount))).toContain(row);
+  });
 
   it('prints a sign without a GBK code as "?" and keeps the rest of the receipt', async () => {
     const t = await texts(order({ storeName: '平价•超市😀', personName: 'Zoë´s »A«\u00a0' }));
@@ -210,5 +206,51 @@ describe('combo text', () => {
     [1e21, '1e+21'],
   ])('writes %s as "%s"', (x, text) => {
     expect(plainDecimal(x)).toBe(text);
+  });
+});
+
+// Every byte of the receipt of a sale of 2 cases and 3 bottles (67.5 to collect) whose
+// refusal awaits review, one printed row a line.
+const UNDER_REVIEW = [
+  '1b 24 00 00 1b 61 31 1b 45 01 1c 2e 4d 61 72 72 6f 77 64 65 6e 65 0a', // Marrowdene
+  '1b 24 00 00 1b 61 30 1b 45 00 1c 26 b5 a5 be dd b1 e0 ba c5 1c 2e 20 50 53 30 30 31 0a',
+  '1b 24 00 00 1c 26 c3 c5 b5 ea c3 fb b3 c6 1c 2e 20 1c 26 c6 bd bc db b3 ac ca d0 0a',
+  '1b 24 00 00 1c 26 d2 b5 ce f1 d4 b1 1c 2e 20 20 1c 26 cd f5 d2 b5 ce f1 0a',
+  '1b 24 00 00 1c 26 c5 e4 cb cd c8 d5 c6 da 1c 2e 20 32 30 32 36 2d 31 32 2d 32 37 0a',
+  '1b 24 00 00 1c 26 b4 f2 d3 a1 c8 d5 c6 da 1c 2e 20 32 30 32 36 2d 31 32 2d 32 37 20 30 39 3a 30 35 3a 30 33 0a',
+  '0a',
+  // 雪碧  30/箱-2.5/瓶 2箱3瓶 ￥67.5
+  '1b 24 00 00 1c 26 d1 a9 b1 cc 1c 2e 20 20 33 30 2f 1c 26 cf e4 1c 2e 2d 32 2e 35 2f 1c 26 c6 bf 1c 2e 20 32 1c 26 cf e4 1c 2e 33 1c 26 c6 bf 1c 2e 20 1c 26 a3 a4 1c 2e 36 37 2e 35 0a',
+  `1b 24 00 00 1c 2e ${'2d '.repeat(32)}0a`,
+  '1b 24 00 00 1c 26 ba cf bc c6 1c 2e 20 1c 26 a3 a4 1c 2e 36 37 2e 35 0a', // 合计 ￥67.5
+  '1b 24 00 00 1c 26 d3 a6 ca d5 1c 2e 20 1c 26 a3 a4 1c 2e 36 37 2e 35 0a', // 应收 ￥67.5
+  '1b 24 00 00 1c 26 bf cd bb a7 c7 a9 d7 d6 0a', // 客户签字
+  '0a 0a 0a 0a 0a 1d 56 30',
+].join(' ');
+
+describe('the receipt of a sale whose refusal awaits review', () => {
+  // The customer signs for the amount the server states: the review may still turn the
+  // refusal down. The refused goods change no byte.
+  it.each([
+    ['部分拒收审核', 1, 2],
+    ['全部拒收审核', 2, 3],
+  ])('"%s" with %i cases and %i bottles refused', async (status, large, small) => {
+    const sale = order({
+      status,
+      orderAmount: '67.5',
+      amountCollected: '67.5',
+      isRejection: 1,
+      scheduledDateFE: '2026-12-27',
+      comList: [
+        goods('雪碧', '30', '2.5', {
+          largeQuantity: 2,
+          smallQuantity: 3,
+          largeRejectionNum: large,
+          smallRejectionNum: small,
+        }),
+      ],
+      comboInfoList: [],
+    });
+    expect(hex(await build(sale))).toBe(UNDER_REVIEW);
   });
 });

@@ -4,13 +4,7 @@ import type { ComboData, DeliveryOrderItemData, GoodData } from '../../../model/
 import { EscPosGenerator, PAPER_58MM } from '../../../platform/printer/esc_pos';
 import { Settings } from '../../../utils/config/settings';
 import { MoneyExtension } from '../../../utils/money_extension';
-import {
-  comboOrderedAmount,
-  goodsAmount,
-  largePriceOf,
-  receivableOf,
-  smallPriceOf,
-} from '../delivery_money';
+import { comboOrderedAmount, goodsAmount, largePriceOf, smallPriceOf } from '../delivery_money';
 
 const m = (x: number | Big) => MoneyExtension.m(x);
 
@@ -71,8 +65,9 @@ export async function getOrderBytes(
     p.separator();
   }
   p.text(`合计 ￥${m(order.orderAmount)}`);
-  // The receivable the sale footer shows, so the customer's paper and the driver's screen agree.
-  p.text(`应收 ￥${m(receivableOf(order))}`);
+  // As the server states it, not the footer's receivable less refusals under review: the
+  // review may still turn a refusal down, and the customer signs this paper.
+  p.text(`应收 ￥${m(order.amountCollected)}`);
   if (order.deductionAmount > 0) {
     p.text(`余额支付 ${m(order.deductionAmount)}`);
     p.emptyLines(1);
