@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { ServerState } from './state';
 import { Control, controlRoutes, faultMiddleware } from './control';
 import { idempotencyMiddleware } from './idempotency';
-import { registerApi, type ApiVariables } from './api/index';
+import { registerApi } from './api/index';
+import type { ApiVariables } from './api/route';
 import { registerStorage } from './storage/index';
 import { BUCKET } from './storage/credentials';
 import { registerMessagingControl } from './messaging/index';
@@ -73,7 +74,7 @@ export function createStandIn(options: AppOptions): StandIn {
   // After the faults: an injected refusal never reaches a handler, so it is not a kept outcome.
   api.use('*', idempotencyMiddleware(state));
   registerApi(api, state);
-  registerStorage(app, api, { state, control, onReset, receipts });
+  registerStorage(app, api, state);
   api.notFound((c) => c.json({ code: 404, msg: `未知接口 ${c.req.path}`, data: {} }));
   app.route('/api', api);
 

@@ -1,4 +1,3 @@
-import type { ApiRouter } from './index';
 import type { ServerState } from '../state';
 import type { GoodsRec } from '../fixtures/goods';
 import { split } from '../fixtures/goods';
@@ -7,7 +6,8 @@ import { priceText } from '../fixtures/money';
 import { DAY, HOUR, monthStart, serverTime } from '../fixtures/time';
 import { lineAmount } from '../domain/lines';
 import { stockOf } from './shapes';
-import { endpoint, listPage, type Call, type Json } from './route';
+import { listPage, type ApiRouter, type Json } from './route';
+import { endpoint, type Call } from './endpoint';
 
 const LIVE = (o: OrderRec) =>
   o.kind === 0 && !['已取消', '已驳回', '改价已驳回'].includes(o.orderStatus);

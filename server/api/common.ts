@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { ApiRouter } from './index';
 import type { ServerState } from '../state';
 import { fail, ok } from '../envelope';
 import type { DemoUser } from '../fixtures/users';
 import { signUser } from '../messaging/user_sig';
 import { CHANNELS, COMBO_KINDS, AREAS } from '../fixtures/reference';
-import { ApiError, endpoint, listPage } from './route';
+import { ApiError, listPage, type ApiRouter } from './route';
+import { endpoint } from './endpoint';
 import { brandJson, warehouseJson } from './shapes';
 
 export function loginReply(user: DemoUser, token: string) {

@@ -1,10 +1,10 @@
-import type { ApiRouter } from './index';
 import type { ServerState } from '../state';
 import type { CustomerRec } from '../fixtures/customers';
 import { AREAS, CHANNELS } from '../fixtures/reference';
 import { pinyinInitials } from '../fixtures/initials';
 import { newId, type CustomerReviewRec, type World } from '../fixtures/world';
-import { ApiError, endpoint, listPage, matches } from './route';
+import { ApiError, listPage, matches, type ApiRouter } from './route';
+import { endpoint } from './endpoint';
 import { customerJson } from './shapes';
 
 const PHONE = /^[0-9-]{5,13}$/;

@@ -1,4 +1,3 @@
-import type { ApiRouter } from './index';
 import type { ServerState } from '../state';
 import type { OrderRec } from '../fixtures/orders';
 import type { PickUpRec } from '../fixtures/logistics';
@@ -17,7 +16,8 @@ import {
   type Refusal,
 } from '../domain/delivery';
 import { staffByUser } from '../domain/people';
-import { ApiError, endpoint, listPage, type Call } from './route';
+import { ApiError, listPage, type ApiRouter } from './route';
+import { endpoint, type Call } from './endpoint';
 
 function ordersOf(call: Call, pick: PickUpRec): OrderRec[] {
   return pick.orderIds

@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import type { TestClient } from './test_client';
 import { standInWith } from './test_client';
 import type { RunningStandIn } from '../listen';
-import { world, type World } from '../fixtures/world';
+import type { World } from '../fixtures/world';
+import { world } from '../fixtures/world_seed';
 import type { OrderRec } from '../fixtures/orders';
 import { orderJson } from '../domain/json';
 

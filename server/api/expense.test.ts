@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCOUNTS, TestClient, standInWith, type AnyData } from './test_client';
 import type { RunningStandIn } from '../listen';
-import { world } from '../fixtures/world';
+import { world } from '../fixtures/world_seed';
 
 let server: RunningStandIn;
 let sales: TestClient;

@@ -1,4 +1,3 @@
-import type { ApiRouter } from './index';
 import type { ServerState } from '../state';
 import type { OrderRec } from '../fixtures/orders';
 import { KIND_NAMES } from '../fixtures/orders';
@@ -15,7 +14,8 @@ import { monthStart, parsePlainTime, plainTime, serverTime } from '../fixtures/t
 import { Rng } from '../fixtures/rng';
 import { docNo, newId } from '../domain/context';
 import { staffById, staffByUser } from '../domain/people';
-import { ApiError, endpoint, listPage, requirePermission, type Call, type Json } from './route';
+import { ApiError, listPage, requirePermission, type ApiRouter, type Json } from './route';
+import { endpoint, type Call } from './endpoint';
 
 /** The caller's own staff id; a different one in the request is refused. */
 function ownStaff(call: Call, key: string): number {

@@ -1,8 +1,8 @@
-import type { ApiRouter } from './index';
 import type { ServerState } from '../state';
 import type { GoodsRec } from '../fixtures/goods';
 import type { World } from '../fixtures/world';
-import { ApiError, endpoint, listPage, matches, type Params } from './route';
+import { ApiError, listPage, matches, type ApiRouter, type Params } from './route';
+import { endpoint } from './endpoint';
 import { comboJson, goodsJson } from './shapes';
 
 /** Goods of a brand/category filter; 0 (or -1, the combo menu) means no filter. */

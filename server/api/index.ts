@@ -1,5 +1,5 @@
-import type { Hono } from 'hono';
 import type { ServerState } from '../state';
+import type { ApiRouter } from './route';
 import { registerCommon } from './common';
 import { registerCustomer } from './customer';
 import { registerGoods } from './goods';
@@ -10,11 +10,6 @@ import { registerStock } from './stock';
 import { registerStockNotes } from './stock_notes';
 import { registerFinance } from './finance';
 import { registerAlarm } from './alarm';
-
-export type ApiRouter = Hono<{ Variables: ApiVariables }>;
-export interface ApiVariables {
-  state: ServerState;
-}
 
 /** Every area adds its handlers here; paths are relative to "/api". */
 export function registerApi(api: ApiRouter, state: ServerState): void {

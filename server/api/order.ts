@@ -1,4 +1,3 @@
-import type { ApiRouter } from './index';
 import type { ServerState } from '../state';
 import type { OrderKind, OrderRec } from '../fixtures/orders';
 import { parsePlainTime } from '../fixtures/time';
@@ -12,7 +11,8 @@ import {
   drawFromReservation,
   type OrderInput,
 } from '../domain/orders';
-import { ApiError, endpoint, listPage, type Call, type Params } from './route';
+import { ApiError, listPage, type ApiRouter, type Params } from './route';
+import { endpoint, type Call } from './endpoint';
 import { warehouseOf } from './goods';
 
 /** Does an order's status fall under the status filter a list sends? */

@@ -1,4 +1,3 @@
-import type { ApiRouter } from './index';
 import type { ServerState } from '../state';
 import type { ChangeRec, OrderKind, OrderLine, OrderRec } from '../fixtures/orders';
 import { priceText } from '../fixtures/money';
@@ -6,7 +5,8 @@ import { plainTime } from '../fixtures/time';
 import { comboJson, orderJson } from '../domain/json';
 import { approve, decideChange, reject } from '../domain/orders';
 import { decideDebt, decideRefusal } from '../domain/delivery';
-import { ApiError, endpoint, listPage, requirePermission, type Call } from './route';
+import { ApiError, listPage, requirePermission, type ApiRouter } from './route';
+import { endpoint, type Call } from './endpoint';
 
 /** Which orders wait in each review queue. */
 const QUEUES: Record<string, (o: OrderRec) => boolean> = {

@@ -1,4 +1,3 @@
-import type { ApiRouter } from './index';
 import type { ServerState } from '../state';
 import type { GoodsRec } from '../fixtures/goods';
 import type { OrderRec, PurchaseRec, StockLine } from '../fixtures/orders';
@@ -11,14 +10,14 @@ import { adjust } from '../domain/stock';
 import { staffById } from '../domain/people';
 import {
   ApiError,
-  endpoint,
   listPage,
   matches,
   requirePermission,
-  type Call,
+  type ApiRouter,
   type Json,
   type Params,
 } from './route';
+import { endpoint, type Call } from './endpoint';
 import { brandJson, goodsJson } from './shapes';
 import { byBrandAndCategory, warehouseOf } from './goods';
 import { statusMatches } from './order';

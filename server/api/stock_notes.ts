@@ -1,5 +1,4 @@
 // Outbound notes and goods-received notes of the warehouses.
-import type { ApiRouter } from './index';
 import type { ServerState } from '../state';
 import type { InboundRec, OutboundRec } from '../fixtures/logistics';
 import { KIND_NAMES } from '../fixtures/orders';
@@ -8,7 +7,8 @@ import { stockNoteLines } from '../domain/json';
 import { finishOutbound } from '../domain/delivery';
 import { adjust } from '../domain/stock';
 import { staffById, staffByUser } from '../domain/people';
-import { ApiError, endpoint, listPage, requirePermission, type Call, type Json } from './route';
+import { ApiError, listPage, requirePermission, type ApiRouter, type Json } from './route';
+import { endpoint, type Call } from './endpoint';
 
 export function keptWarehouses(call: Call): number[] {
   const all = call.world.warehouses.map((w) => w.id);

@@ -4,7 +4,7 @@ import type {
   ConversationPage,
 } from '../../src/platform/chat/chat_client';
 import type { NoticeEvent, ServerState } from '../state';
-import { world } from '../fixtures/world';
+import { world } from '../fixtures/world_seed';
 import { seedNotices, seedPlan, type NoticePayload } from './seed';
 
 // The stand-in's messaging service: per user, one conversation per peer with its history

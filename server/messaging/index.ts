@@ -5,7 +5,6 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { ChatConversation, ChatMessage } from '../../src/platform/chat/chat_client';
 import { ImCode, type ClientFrame, type ServerFrame } from '../../src/platform/chat/local_protocol';
-import type { StandIn } from '../app';
 import type { ServerState } from '../state';
 import { MAX_PAGE, messagingHub, type MessagingHub } from './hub';
 import type { NoticePayload } from './seed';
@@ -166,8 +165,14 @@ class Connection {
   }
 }
 
+/** What of the stand-in the messaging endpoint uses. */
+interface MessagingHost {
+  state: ServerState;
+  onReset: Set<() => void>;
+}
+
 /** Messaging endpoint: a WebSocket at "/im" on the same server. */
-export function attachMessaging(server: ServerType, standIn: StandIn): void {
+export function attachMessaging(server: ServerType, standIn: MessagingHost): void {
   const hub = messagingHub(standIn.state);
   standIn.onReset.add(resetHook(hub));
   const wss = new WebSocketServer({ noServer: true });
@@ -215,10 +220,7 @@ interface NoticeBody {
  * Test control: POST /__control/notice {userId, account, text, payload?, kind?, rawData?}.
  * `rawData` replaces the payload text as it is, for notices that cannot be read.
  */
-export function registerMessagingControl(
-  app: Hono,
-  standIn: { state: ServerState; onReset: Set<() => void> },
-): void {
+export function registerMessagingControl(app: Hono, standIn: MessagingHost): void {
   const hub = messagingHub(standIn.state);
   standIn.onReset.add(resetHook(hub));
   app.post('/__control/notice', async (c) => {

@@ -15,7 +15,7 @@ import {
   type NoticeTarget,
   type RoutedNotice,
 } from '../../src/view/message/notice_route';
-import { world } from '../fixtures/world';
+import { world } from '../fixtures/world_seed';
 
 const TITLES: Record<string, string> = {
   '900000': '公告通知',

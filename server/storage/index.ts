@@ -1,8 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import type { ApiRouter } from '../api/index';
-import { endpoint } from '../api/route';
-import type { StandIn } from '../app';
+import type { ApiRouter } from '../api/route';
+import { endpoint } from '../api/endpoint';
 import type { ServerState } from '../state';
 import {
   BUCKET,
@@ -14,7 +13,7 @@ import {
 } from './credentials';
 import { checkPolicy } from './policy';
 import { seedPhotoObjects } from '../fixtures/business_docs';
-import { world } from '../fixtures/world';
+import { world } from '../fixtures/world_seed';
 
 export const KEY_PREFIX = 'images/public/';
 /** Address of a stored object, relative to the stand-in's origin. */
@@ -215,8 +214,7 @@ function download(c: Context, state: ServerState, raw: string) {
 }
 
 /** Object storage endpoint ("/oss") and the storage-credential endpoint under /api. */
-export function registerStorage(app: Hono, api: ApiRouter, standIn: Omit<StandIn, 'app'>): void {
-  const { state } = standIn;
+export function registerStorage(app: Hono, api: ApiRouter, state: ServerState): void {
   endpoint(api, state, 'post', '/user/getOssAuth', ({ session }) => ({
     list: issueCredentials(session.user.ID, ossStore(state).issuedExpire),
   }));

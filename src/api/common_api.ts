@@ -2,6 +2,10 @@ import { AreaBean, BrandBean, CateGoryBean, ChannelBean, WarehouseBean } from '.
 import { LoginBean } from '../model/user';
 import { defineApi, type EndpointTable } from './endpoint';
 
+/** Fee kinds (`feeType`) of the brand fee endpoint. */
+export const REPLACEMENT_FEE = 1;
+export const DISPLAY_FEE = 2;
+
 /** Login, password, reference lists, suppliers, payee, wallet, expenses, undertakings. */
 export const commonEndpoints = {
   getLogin: {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reaction } from 'mobx';
-import { world } from '../../../server/fixtures/world';
+import { world } from '../../../server/fixtures/world_seed';
 import { CommonApi } from '../../api/common_api';
 import { User } from '../../model/user';
 import { GlobalConfig } from './global_config';

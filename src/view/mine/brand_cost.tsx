@@ -3,7 +3,7 @@ import { RightOutline } from 'antd-mobile-icons';
 import { observable, runInAction, type IObservableArray } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { CommonApi } from '../../api/common_api';
+import { CommonApi, REPLACEMENT_FEE } from '../../api/common_api';
 import { AppBar } from '../../components/app_bar';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { useLoadOnce } from '../../components/use_load_once';
@@ -12,7 +12,6 @@ import { Nav, type StackEntry } from '../../router/navigator';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { decimalOf, moneyText } from '../../utils/row_text';
 import { cellText, type RecordRow } from '../order/components/record_rows';
-import { REPLACEMENT_FEE } from './wallet';
 import './wallet.css';
 
 export interface BrandCostProps {

@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, expect } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { world, type World } from '../../../server/fixtures/world';
+import type { World } from '../../../server/fixtures/world';
+import { world } from '../../../server/fixtures/world_seed';
 import { User } from '../../model/user';
 import { Nav } from '../../router/navigator';
 import { NavigatorHost } from '../../router/navigator_host';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import replacementIcon from '../../assets/mine/icon_zhf.png';
 import displayIcon from '../../assets/mine/icon_clf.png';
-import { CommonApi } from '../../api/common_api';
+import { CommonApi, DISPLAY_FEE, REPLACEMENT_FEE } from '../../api/common_api';
 import { AppBar } from '../../components/app_bar';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { useLoadOnce } from '../../components/use_load_once';
@@ -14,9 +14,6 @@ import { GlobalConfig } from '../../utils/config/global_config';
 import { MoneyExtension } from '../../utils/money_extension';
 import { decimalOf } from '../../utils/row_text';
 import './wallet.css';
-
-export const REPLACEMENT_FEE = 1;
-export const DISPLAY_FEE = 2;
 
 export class _WalletState {
   replacementFee = new Big(0);

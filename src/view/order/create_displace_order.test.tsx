@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import dayjs from 'dayjs';
 import { useState } from 'react';
-import { world } from '../../../server/fixtures/world';
+import { world } from '../../../server/fixtures/world_seed';
 import type { GoodsRec } from '../../../server/fixtures/goods';
 import type { Brand, Warehouse } from '../../model/brand';
 import { Customer } from '../../model/customer';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { plainTime } from '../../../server/fixtures/time';
-import { world } from '../../../server/fixtures/world';
+import { world } from '../../../server/fixtures/world_seed';
 import type { OrderKind, OrderRec } from '../../../server/fixtures/orders';
 import { User } from '../../model/user';
 import { Nav } from '../../router/navigator';

@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
-import { CommonApi } from '../../api/common_api';
+import { CommonApi, DISPLAY_FEE } from '../../api/common_api';
 import { showLoading, showToast } from '../../components/feedback';
 import { Get } from '../../router/registry';
 import { GlobalConfig } from '../../utils/config/global_config';
@@ -27,9 +27,6 @@ const TITLES: Record<number, string> = {
   [OrderEntryKind.display]: '确认陈列订单',
   [OrderEntryKind.reserve]: '确认预订商品',
 };
-
-/** Display fee type of the fee endpoint. */
-const DISPLAY_FEE = 2;
 
 /** A decimal's plain text, a whole amount with ".0" ("500.0", "12.5"). */
 export function plainDecimal(x: Big): string {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { world } from '../../../server/fixtures/world';
+import { world } from '../../../server/fixtures/world_seed';
 import { User } from '../../model/user';
 import { Nav } from '../../router/navigator';
 import { NavigatorHost } from '../../router/navigator_host';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { world } from '../../../server/fixtures/world';
+import { world } from '../../../server/fixtures/world_seed';
 import type { OrderRec } from '../../../server/fixtures/orders';
 import { Nav } from '../../router/navigator';
 import { ReserveOrderDetail } from './reserve_order_detail';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { world } from '../../../server/fixtures/world';
+import { world } from '../../../server/fixtures/world_seed';
 import { Nav } from '../../router/navigator';
 import { NavigatorHost } from '../../router/navigator_host';
 import { StandIn } from './goods_test_kit';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { world } from '../../../server/fixtures/world';
+import { world } from '../../../server/fixtures/world_seed';
 import type { OrderRec } from '../../../server/fixtures/orders';
 import { OrderApi } from '../../api/order_api';
 import { Customer } from '../../model/customer';

@@ -1,7 +1,8 @@
 // Shared set-up of the stock notes tests: the keeper's session, the navigator, the store.
 import { afterEach, beforeEach } from 'vitest';
 import type { ReactNode } from 'react';
-import { world, type World } from '../../../../server/fixtures/world';
+import type { World } from '../../../../server/fixtures/world';
+import { world } from '../../../../server/fixtures/world_seed';
 import { MemoryKvStore, setKvStorage } from '../../../platform/kv_store';
 import { Nav } from '../../../router/navigator';
 import { GlobalConfig } from '../../../utils/config/global_config';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { world } from '../../../../server/fixtures/world';
+import { world } from '../../../../server/fixtures/world_seed';
 import { ConvertList } from './convert_list';
 import { ConvertDetail } from './convert_detail';
 import {

@@ -9,9 +9,13 @@ import { Goods } from '../../../model/goods';
 import { useCloseEntry } from '../../../router/entry_context';
 import { MoneyExtension } from '../../../utils/money_extension';
 import { packSizeOf } from '../../../utils/tools';
-import { ComboData, GoodData, OrderController } from '../controller/order_controller';
+import {
+  ComboData,
+  GoodData,
+  ONE_COMBO_TEXT,
+  OrderController,
+} from '../controller/order_controller';
 import { GoodsItem } from './goods_item';
-import { ONE_COMBO_TEXT } from './goods_item_combo';
 import { NumberInput, readQuantity } from './number_input';
 import './custom_detail_page.css';
 

@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import dayjs, { type Dayjs } from '../../../utils/day';
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import { CommonApi } from '../../../api/common_api';
+import { CommonApi, REPLACEMENT_FEE } from '../../../api/common_api';
 import { OrderApi } from '../../../api/order_api';
 import { showLoading, showToast } from '../../../components/feedback';
 import { Warehouse } from '../../../model/brand';
@@ -16,8 +16,6 @@ import { orderTotal } from '../order_total';
 import { goodsFields } from '../order_submit';
 
 export const SEND_TIME = 'YYYY-MM-DD HH:mm:ss';
-/** Fee kind of the replacement fee. */
-export const REPLACEMENT_FEE = 1;
 
 /** What the change action of a stored replacement order hands over. */
 export interface DisplaceRouteArgs {

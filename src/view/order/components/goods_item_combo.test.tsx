@@ -7,12 +7,16 @@ import { installAntdRender } from '../../../platform/antd_render';
 import { Nav } from '../../../router/navigator';
 import { NavigatorHost } from '../../../router/navigator_host';
 import { Get } from '../../../router/registry';
-import { ComboData, OrderController, OrderEntryKind } from '../controller/order_controller';
+import {
+  ComboData,
+  ONE_COMBO_TEXT,
+  OrderController,
+  OrderEntryKind,
+} from '../controller/order_controller';
 import {
   comboDescription,
   comboSummary,
   GoodsItemCombo,
-  ONE_COMBO_TEXT,
   type GoodsItemComboProps,
 } from './goods_item_combo';
 

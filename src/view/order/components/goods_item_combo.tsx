@@ -6,14 +6,12 @@ import type { ComboGoods } from '../../../model/combo_goods';
 import type { Goods } from '../../../model/goods';
 import { Nav } from '../../../router/navigator';
 import { MoneyExtension } from '../../../utils/money_extension';
-import { ComboData, OrderController } from '../controller/order_controller';
+import { ComboData, ONE_COMBO_TEXT, OrderController } from '../controller/order_controller';
 import { CustomDetailPage } from './custom_detail_page';
 import { useComboInOrder } from './line_index';
 import { NumberInput, readQuantity } from './number_input';
 import { ToggleButton } from './toggle_button';
 import './order_rows.css';
-
-export const ONE_COMBO_TEXT = '预定单只能选择一种套餐';
 
 export interface GoodsItemComboProps {
   data: ComboGoods;

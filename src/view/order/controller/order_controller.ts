@@ -29,6 +29,9 @@ export const OrderEntryKind = {
 /** Brand id of the combo entry of the goods menu. */
 export const COMBO_BRAND_ID = -1;
 
+/** What a refused `addCombo` tells: a reservation takes one package only. */
+export const ONE_COMBO_TEXT = '预定单只能选择一种套餐';
+
 export function emptyBrand(): Brand {
   return new Brand(0, '');
 }
