@@ -1,14 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import {
-  freshStart,
-  loginAsManager,
-  loginAsSales,
-  pageErrors,
-  reach,
-  shot,
-  tap,
-  top,
-} from './helpers';
+import { freshStart, loginAsManager, loginAsSales, pageErrors, shot, tap, top } from './helpers';
 import { topPage } from './order_flow';
 
 /** The queries the stand-in recorded on an API path, oldest first. */
@@ -26,14 +17,15 @@ test.beforeEach(async ({ page }) => {
   await freshStart(page);
 });
 
-test('the manager sees the alert counts, opens the short goods, narrows them by brand and pages on', async ({
+test('the manager sees the alert counts, opens the short goods, and narrows them by brand', async ({
   page,
 }) => {
   const errors = pageErrors(page);
   await loginAsManager(page);
 
   const lack = counter(page, '缺货商品数');
-  await expect(lack).toHaveText(/^缺货商品数[1-9]\d*$/);
+  // The seed's goods below their warning level.
+  await expect(lack).toHaveText('缺货商品数7');
   await expect(counter(page, '滞销商品数')).toHaveText(/^滞销商品数\d+$/);
   await expect(counter(page, '流失客户数')).toHaveText(/^流失客户数\d+$/);
   const count = Number((await lack.locator('.kv-alarm-banner__count').textContent()) ?? '0');
@@ -43,7 +35,7 @@ test('the manager sees the alert counts, opens the short goods, narrows them by 
   const list = topPage(page);
   await expect(list.getByText('缺货商品详情')).toBeVisible();
   const rows = list.locator('.kv-table__row-block');
-  await expect(rows).toHaveCount(Math.min(15, count));
+  await expect(rows).toHaveCount(count);
   await expect(list.getByRole('radio', { name: '全部' })).toHaveAttribute('aria-checked', 'true');
   await shot(page, 'alerts-lack-goods');
 
@@ -61,16 +53,15 @@ test('the manager sees the alert counts, opens the short goods, narrows them by 
   for (const name of await rows.locator('.kv-table__cell:first-child').allTextContents())
     expect(name).toContain('北岭');
 
-  // Back to all brands, then down the list as a finger does: the next page comes in.
+  // Back to all brands: they fit on one page, so no other page is asked for.
   await tap(list.getByRole('radio', { name: '全部' }));
-  await expect(rows).toHaveCount(Math.min(15, count));
-  await reach(rows.nth(14));
   await expect(rows).toHaveCount(count);
-  await reach(rows.last());
-  await expect(list.getByTestId('list-foot')).toHaveText('没有更多了');
-  expect((await queries(page, LACK)).map((q) => `${q.brandId}:${q.page}`)).toEqual(
-    ['0:1', '2:1', '0:1', '0:2', '0:3'].slice(0, count > 15 ? 5 : 4),
-  );
+  await expect(rows.last()).toBeInViewport();
+  expect((await queries(page, LACK)).map((q) => `${q.brandId}:${q.page}`)).toEqual([
+    '0:1',
+    '2:1',
+    '0:1',
+  ]);
   await shot(page, 'alerts-lack-goods-end');
   expect(errors).toEqual([]);
 });

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { standInWith, type AnyData, type TestClient } from './test_client';
 import type { RunningStandIn } from '../listen';
+import { world } from '../fixtures/world_seed';
 
 let server: RunningStandIn;
 let client: TestClient;
@@ -36,8 +37,8 @@ describe('alert counters and lists', () => {
     for (const [key, path] of Object.entries(LISTS)) {
       expect((await allRows(path, { brandId: 0 })).length, key).toBe(counts[key]);
     }
-    // The short goods run past one page, so the list has something to page through.
-    expect(counts.qHCommodity).toBeGreaterThan(15);
+    // A few goods are short in the seed, so the list has something to show.
+    expect(counts.qHCommodity).toBeGreaterThan(2);
   });
 
   it('a brand narrows the goods lists to its goods, and every brand together is all of them', async () => {
@@ -64,5 +65,30 @@ describe('alert counters and lists', () => {
       expect(r.createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+08:00$/);
     // Some were last ordered before 08:00, the hour at which a UTC day would differ.
     expect(rows.some((r) => Number(r.createdAt.slice(11, 13)) < 8)).toBe(true);
+  });
+});
+
+describe('short goods', () => {
+  // The cases change the seed's goods.
+  afterAll(() => fetch(`${server.url}/__control/reset`, { method: 'POST' }));
+
+  it.each([
+    // physical and occupied cases (+ loose bottles), at a warning level of 20 cases
+    ['a case under the warning level', 19, 0, 0, true],
+    ['one bottle under it', 19, 23, 0, true],
+    ['exactly at it', 20, 0, 0, false],
+    ['58 cases', 58, 0, 0, false],
+    ['enough on the shelf, but most of it promised to orders', 107, 0, 90, true],
+  ])('a goods with %s is short: %s', async (_, cases, bottles, promised, short) => {
+    const g = world(server.state).goods.find((x) => x.perLarge === 24)!;
+    Object.assign(g, {
+      warnLarge: 20,
+      stock: { 1: cases * 24 + bottles },
+      occupied: { 1: promised * 24 },
+    });
+    const rows = await allRows(LISTS.qHCommodity, { brandId: g.brandId });
+    const row = rows.find((r) => r.fileCommodityId === g.id);
+    expect(Boolean(row)).toBe(short);
+    if (row) expect(row.warnQuantity).toBe(20);
   });
 });

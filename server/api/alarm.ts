@@ -15,12 +15,6 @@ const LIVE = (o: OrderRec) =>
 /** Days after which goods count as unsold and customers as lost. */
 const STALE_DAYS = 30;
 
-/**
- * The seed's warning level is a week's cases; a goods is short when its book stock (what
- * can still be sold) covers less than four such weeks.
- */
-const COVER_WEEKS = 4;
-
 function goodsLinesOf(o: OrderRec) {
   return [...o.lines, ...o.combos.flatMap((c) => c.items)];
 }
@@ -50,8 +44,9 @@ function lackGoods(call: Call, brandId: number): Json[] {
   return call.world.goods
     .filter((g) => !brandId || g.brandId === brandId)
     .filter((g) => {
+      // Short: the book stock (what can still be sold) is below the goods' warning level.
       const { physical, occupied } = stockOf(g, 0);
-      return physical - occupied < g.warnLarge * COVER_WEEKS * g.perLarge;
+      return physical - occupied < g.warnLarge * g.perLarge;
     })
     .map((g) => {
       const lines = month.flatMap(goodsLinesOf).filter((l) => l.goods.fileCommodityId === g.id);
@@ -62,7 +57,7 @@ function lackGoods(call: Call, brandId: number): Json[] {
         smallQuantity: sum((l) => l.smallQuantity),
         largeRejectionNum: sum((l) => l.largeRejectionNum),
         smallRejectionNum: sum((l) => l.smallRejectionNum),
-        warnQuantity: g.warnLarge * COVER_WEEKS,
+        warnQuantity: g.warnLarge,
       };
     });
 }

@@ -169,6 +169,11 @@ describe('the goods lists', () => {
 
 describe('paging', () => {
   it('pages on until an empty page, which ends paging', async () => {
+    // The seed has only a few short goods: the first two pages are served here, the third
+    // (empty) by the stand-in.
+    const goods = (n: number, from: number) =>
+      Array.from({ length: n }, (_, i) => ({ name: `缺货商品${from + i}`, specification: 12 }));
+    await serve(LACK, goods(15, 1));
     await open(() => <LackGoods />);
     await until(() => expect(rows()).toHaveLength(15));
     const list = topPage().getByTestId('custom-list');
@@ -178,6 +183,7 @@ describe('paging', () => {
       await until(() =>
         expect(topPage().getByTestId('list-foot').textContent).not.toBe('正在刷新'),
       );
+      if (page === 2) await serve(LACK, goods(3, 16));
       await pageSlid();
       act(() => {
         list.scrollTop = 1400;
@@ -187,7 +193,7 @@ describe('paging', () => {
     }
     await until(() => expect(topPage().getByTestId('list-foot')).toHaveTextContent('没有更多了'));
     expect((await kit.requests(LACK)).map((r) => r.query)).toEqual([q(1, 0), q(2, 0), q(3, 0)]);
-    expect(rows().length).toBeGreaterThan(15);
+    expect(rows()).toHaveLength(18);
   });
 
   it.each([
