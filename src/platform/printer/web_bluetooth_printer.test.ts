@@ -92,6 +92,13 @@ describe('printers over Web Bluetooth', () => {
     expect(bt.writes.every((w) => w.kind === 'with')).toBe(true);
   });
 
+  it.each([[undefined], ['']])('lists a device named %j as 未知设备', async (name) => {
+    const bt = fakeBluetooth();
+    Object.assign(bt.device, { name });
+    const list = await scanned(new WebBluetoothPrinterManager(bt.bluetooth));
+    expect(list()!.map((d) => d.name)).toEqual(['未知设备']);
+  });
+
   it('writes without response where the printer offers only that', async () => {
     const bt = fakeBluetooth({
       services: { [PRINTER_SERVICES[5] as string]: { writeWithoutResponse: true } },
