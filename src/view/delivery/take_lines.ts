@@ -1,12 +1,12 @@
 // The goods of one warehouse entry of a pick-up order, merged per article, and the entry.
-import { makeObservable, observable } from "mobx";
-import { GoodData } from "../../model/delivery_order";
-import { Goods } from "../../model/goods";
-import type { JsonReader } from "../../model/read_error";
-import { packSizeOf } from "../../utils/tools";
+import { makeObservable, observable } from 'mobx';
+import { GoodData } from '../../model/delivery_order';
+import { Goods } from '../../model/goods';
+import type { JsonReader } from '../../model/read_error';
+import { packSizeOf } from '../../utils/tools';
 
-export const TAKEN = "已取货";
-export const TO_TAKE = "待取货";
+export const TAKEN = '已取货';
+export const TO_TAKE = '待取货';
 
 /**
  * Small units per large unit. A packing text without one fails the load rather than count
@@ -14,31 +14,22 @@ export const TO_TAKE = "待取货";
  */
 function packSize(element: JsonReader, goods: Goods): number {
   const b = packSizeOf(goods.specification);
-  if (b === null)
-    throw element.fail(
-      "specification",
-      `no pack size in "${goods.specification}"`,
-    );
+  if (b === null) throw element.fail('specification', `no pack size in "${goods.specification}"`);
   return b;
 }
 
 /** A count beyond a safe integer would lose units in the carry. */
 function count(element: JsonReader, key: string, n: number): number {
-  if (!Number.isSafeInteger(n))
-    throw element.fail(key, "beyond what a count can hold");
+  if (!Number.isSafeInteger(n)) throw element.fail(key, 'beyond what a count can hold');
   return n;
 }
 
 function carry(element: JsonReader, line: GoodData, b: number): void {
   if (line.smallQuantity <= 0) return;
-  if (b === 0)
-    throw element.fail(
-      "specification",
-      "a pack size of 0 cannot carry small units",
-    );
+  if (b === 0) throw element.fail('specification', 'a pack size of 0 cannot carry small units');
   line.largeQuantity = count(
     element,
-    "largeQuantity",
+    'largeQuantity',
     line.largeQuantity + Math.floor(line.smallQuantity / b),
   );
   line.smallQuantity %= b;
@@ -58,33 +49,14 @@ export class TakeLines {
    */
   add(element: JsonReader): void {
     const goods = Goods.read(element);
-    const multiplier =
-      element.raw("businessComboType") === 0
-        ? element.int("coverNumber") || 1
-        : 1;
-    const large = count(
-      element,
-      "largeQuantity",
-      element.int("largeQuantity") * multiplier,
-    );
-    const small = count(
-      element,
-      "smallQuantity",
-      element.int("smallQuantity") * multiplier,
-    );
+    const multiplier = element.raw('businessComboType') === 0 ? element.int('coverNumber') || 1 : 1;
+    const large = count(element, 'largeQuantity', element.int('largeQuantity') * multiplier);
+    const small = count(element, 'smallQuantity', element.int('smallQuantity') * multiplier);
     const b = packSize(element, goods);
     const same = this.byItem.get(goods.itemNumber);
     if (same) {
-      same.largeQuantity = count(
-        element,
-        "largeQuantity",
-        same.largeQuantity + large,
-      );
-      same.smallQuantity = count(
-        element,
-        "smallQuantity",
-        same.smallQuantity + small,
-      );
+      same.largeQuantity = count(element, 'largeQuantity', same.largeQuantity + large);
+      same.smallQuantity = count(element, 'smallQuantity', same.smallQuantity + small);
       carry(element, same, b);
       return;
     }
@@ -116,13 +88,12 @@ export class TakeListData {
 
   static read(r: JsonReader): TakeListData {
     const goods = new TakeLines();
-    if (r.has("ckCommodityList"))
-      r.list("ckCommodityList", (e) => goods.add(e));
+    if (r.has('ckCommodityList')) r.list('ckCommodityList', (e) => goods.add(e));
     return new TakeListData(
-      r.int("id"),
-      r.text("wareHouseName"),
-      r.text("state"),
-      r.int("warehouseID"),
+      r.int('id'),
+      r.text('wareHouseName'),
+      r.text('state'),
+      r.int('warehouseID'),
       goods.lines,
     );
   }
