@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import {
+  AMOUNT_LIMIT,
   JsonReader,
   ReadError,
   isJsonObject,
@@ -74,6 +75,21 @@ export function linesOf(record: JsonObject): OrderLines {
   };
 }
 
+export interface OrderDetailRead extends OrderLines {
+  record: JsonObject;
+  status: string;
+  hasReject: boolean;
+}
+
+/** A detail reply's data read whole: record, status, lines and whether anything was refused. */
+export function readOrderDetail(data: unknown): OrderDetailRead {
+  const record = recordOf(data);
+  const status = statusOf(record);
+  const lines = linesOf(record);
+  const rejected = rejectAmount(status, amountOf(record, 'orderAmount'), lines.goods, lines.combos);
+  return { record, status, ...lines, hasReject: rejected > 0 };
+}
+
 /** Refused large and small units of a goods line; a line without them has none refused. */
 export function goodsRefusal(line: GoodData): [number, number] {
   const r = JsonReader.of(line.json ?? {}, 'line');
@@ -106,10 +122,10 @@ export function comboAmount(line: ComboData): Big {
   return new Big(line.combo.packagePrice).times(sets);
 }
 
-/** A decimal amount of the record (text or number); 0 when absent or not a number. */
+/** A decimal amount of the record (text or number); 0 when absent or no amount. */
 export function amountOf(record: JsonObject | null, key: string): number {
   const v = record?.[key];
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'number') return Number.isFinite(v) && Math.abs(v) < AMOUNT_LIMIT ? v : 0;
   return typeof v === 'string' ? parseDecimal(v) : 0;
 }
 

@@ -7,7 +7,7 @@ import { GlobalConfig } from '../../../utils/config/global_config';
 import type { ComboData, GoodData, OrderController } from '../controller/order_controller';
 import { startOrderEntry } from './order_detail_entry';
 import { WriteKey } from '../../../network/idempotency';
-import { amountOf, linesOf, recordOf, rejectAmount, statusOf } from './order_detail_lines';
+import { amountOf, readOrderDetail, rejectAmount } from './order_detail_lines';
 
 export const TITLES: Readonly<Record<number, string>> = {
   0: '销售单详情',
@@ -90,16 +90,8 @@ export class _OrderDetailState {
     const reply = await load({ ID: this.id, id: this.id });
     if (reply.code !== 0) throw new Error(`order detail: code ${reply.code}`);
     // Everything is read before anything is shown: a bad line leaves no half state.
-    const record = recordOf(reply.data);
-    const status = statusOf(record);
-    const lines = linesOf(record);
-    const rejected = rejectAmount(
-      status,
-      amountOf(record, 'orderAmount'),
-      lines.goods,
-      lines.combos,
-    );
-    this.apply(record, status, lines.goods, lines.combos, lines.returnGoods, rejected > 0);
+    const d = readOrderDetail(reply.data);
+    this.apply(d.record, d.status, d.goods, d.combos, d.returnGoods, d.hasReject);
   };
 
   private apply(

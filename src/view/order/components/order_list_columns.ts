@@ -1,4 +1,4 @@
-import Big from 'big.js';
+import { decimalOrNull } from '../../../model/read_error';
 import type {
   CustomTableBodyItemInit,
   CustomTableHeaderInit,
@@ -30,12 +30,9 @@ const status: CellOf = (row) => ({ text: cellText(row.orderStatus), color: STATU
 export const profitAndLoss: CellOf = (row) => {
   const raw = row.profitAndLossAmount ?? '0';
   const shown = cellText(raw);
-  let sign = 0;
-  try {
-    sign = new Big(typeof raw === 'number' ? raw : shown.trim()).cmp(0);
-  } catch {
-    // Not a number: shown as sent, like a zero.
-  }
+  // Not a number (or no amount): shown as sent, like a zero.
+  const n = typeof raw === 'number' ? raw : decimalOrNull(shown);
+  const sign = n === null ? 0 : Math.sign(n);
   if (sign > 0) return { text: `盈${shown}`, color: GAIN_GREEN };
   if (sign < 0) return { text: `亏${shown}`, color: LOSS_RED };
   return { text: shown };

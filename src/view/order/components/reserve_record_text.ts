@@ -1,19 +1,20 @@
-import Big from 'big.js';
-import { isJsonObject, type JsonObject } from '../../../model/read_error';
+import type Big from 'big.js';
+import { bigOrNull, isJsonObject, type JsonObject } from '../../../model/read_error';
 
 /** A whole number as the server may send it (a number, or its decimal text); else null. */
 export function readWhole(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) {
+    const n = Number(value);
+    return Number.isSafeInteger(n) ? n : null;
+  }
   return null;
 }
 
 /** A decimal amount text (or number) as an exact decimal; null when it is none. */
 export function readDecimal(value: unknown): Big | null {
-  const text =
-    typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
-  if (!/^-?\d+(\.\d+)?$/.test(text)) return null;
-  return new Big(text);
+  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  return bigOrNull(text);
 }
 
 /**

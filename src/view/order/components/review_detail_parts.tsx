@@ -7,7 +7,7 @@ import {
 } from '../../../components/custom_table';
 import { showLoading, showToast } from '../../../components/feedback';
 import { ComboGoods } from '../../../model/combo_goods';
-import { parseDecimal, type JsonReader } from '../../../model/read_error';
+import { AMOUNT_LIMIT, parseDecimal, type JsonReader } from '../../../model/read_error';
 import type { RequestFn } from '../../../api/kind_tables';
 import type { ReplyBody } from '../../../network/http';
 import { GlobalConfig } from '../../../utils/config/global_config';
@@ -28,14 +28,17 @@ export const money = (x: number | Big) => MoneyExtension.m(x);
 /** A header value as sent; "--" when it is missing or empty. */
 export function valueText(value: unknown): string {
   if (value === null || value === undefined) return '--';
-  const text = typeof value === 'string' ? value : String(value);
+  // An object or list has no text of its own (and String() of one may throw).
+  const text = typeof value === 'string' ? value : typeof value === 'object' ? '' : String(value);
   return text === '' ? '--' : text;
 }
 
 /** An amount sent as a decimal text; anything else counts as 0. */
 export function amountOf(value: unknown): number {
   if (typeof value === 'string') return parseDecimal(value);
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'number' && Number.isFinite(value) && Math.abs(value) < AMOUNT_LIMIT) {
+    return value;
+  }
   return 0;
 }
 

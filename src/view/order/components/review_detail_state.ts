@@ -93,8 +93,10 @@ export class _ReviewDetailState extends ReviewDecisionState<ReviewDetailProps> {
 
   constructor(props: ReviewDetailProps, onDecided: () => void) {
     super(props, onDecided);
-    makeObservable(this, {
+    makeObservable<_ReviewDetailState, 'deduction'>(this, {
       status: observable,
+      orderPrice: observable,
+      deduction: observable,
       order: observableRef,
       goods: observableRef,
       combos: observableRef,
@@ -117,7 +119,10 @@ export class _ReviewDetailState extends ReviewDecisionState<ReviewDetailProps> {
     const goods = order.listOrEmpty('comList', (r) => GoodData.fromOrderLine(r.json));
     const combos = order.listOrEmpty('comboInfoList', reviewComboLine);
     const returnGoods = order.listOrEmpty('reComList', returnLine);
-    this.order = order.json;
+    const o = order.json;
+    this.orderPrice = amountOf(this.kind === '销售单' ? o.orderAmount : o.amountCollected);
+    this.deduction = amountOf(o.deductionAmount);
+    this.order = o;
     this.status = status;
     this.goods = goods;
     this.combos = combos;
@@ -132,9 +137,9 @@ export class _ReviewDetailState extends ReviewDecisionState<ReviewDetailProps> {
     return this.kind === '拒收审';
   }
 
-  get orderPrice(): number {
-    return amountOf(this.kind === '销售单' ? this.order.orderAmount : this.order.amountCollected);
-  }
+  /** 合计: the order amount of a sale, else what is to be collected; read with the reply. */
+  orderPrice = 0;
+  private deduction = 0;
 
   get rejectMoney(): number {
     if (this.status === '全部拒收审核') return this.orderPrice;
@@ -187,7 +192,7 @@ export class _ReviewDetailState extends ReviewDecisionState<ReviewDetailProps> {
     const rows: [string, number | Big][] = [['合计', this.orderPrice]];
     if (REFUSAL.includes(this.status)) rows.push(['拒收', this.rejectMoney]);
     if (this.kind === '预订单') {
-      const d = amountOf(this.order.deductionAmount);
+      const d = this.deduction;
       rows.push(['余额支付', d], ['业务收款', new Big(this.orderPrice).minus(d)]);
     }
     return rows;

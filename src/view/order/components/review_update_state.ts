@@ -48,34 +48,63 @@ function newPriceText(value: unknown, old: string): string | null {
   return t === '0' || t === old ? null : t;
 }
 
-/**
- * The cells of one changed goods: the old quantities at the old prices, the new ones at
- * the new prices, so the two amounts show what the change does.
- */
-export function changedGoodsCells(p: JsonObject) {
-  const large = unitText(p.largeUnitName);
-  const small = unitText(p.smallUnitName);
+interface Prices {
+  pl: number;
+  ps: number;
+}
+
+/** One changed goods, its prices parsed once when the reply is read. */
+export interface ChangedGoods {
+  name: string;
+  large: string;
+  small: string;
+  before: Prices;
+  after: Prices;
+  /** A new large or small price. */
+  changed: boolean;
+  newSmall: boolean;
+  oldL: number;
+  oldS: number;
+  newL: number;
+  newS: number;
+}
+
+export function readChangedGoods(p: JsonObject): ChangedGoods {
   const oldLarge = priceText(p.price);
   const oldSmall = priceText(p.smallPrice);
   const newLarge = newPriceText(p.newLargePrice, oldLarge);
   const newSmall = newPriceText(p.newSmallPrice, oldSmall);
-  const changed = newLarge !== null || newSmall !== null;
-  const before = { pl: amountOf(oldLarge), ps: amountOf(oldSmall) };
-  const after = { pl: amountOf(newLarge ?? oldLarge), ps: amountOf(newSmall ?? oldSmall) };
-  const quantity = (l: number, s: number, at: { pl: number; ps: number }) =>
+  return {
+    name: typeof p.name === 'string' ? p.name : '--',
+    large: unitText(p.largeUnitName),
+    small: unitText(p.smallUnitName),
+    before: { pl: amountOf(oldLarge), ps: amountOf(oldSmall) },
+    after: { pl: amountOf(newLarge ?? oldLarge), ps: amountOf(newSmall ?? oldSmall) },
+    changed: newLarge !== null || newSmall !== null,
+    newSmall: newSmall !== null,
+    oldL: countOf(p.oldLargeQuantity),
+    oldS: countOf(p.oldSmallQuantity),
+    newL: countOf(p.newLargeQuantity),
+    newS: countOf(p.newSmallQuantity),
+  };
+}
+
+/**
+ * The cells of one changed goods: the old quantities at the old prices, the new ones at
+ * the new prices, so the two amounts show what the change does.
+ */
+export function changedGoodsCells(g: ChangedGoods) {
+  const { large, small, before, after } = g;
+  const quantity = (l: number, s: number, at: Prices) =>
     `${l}${large}${s}${small}\n￥${money(lineAmount(l, at.pl, s, at.ps))}`;
-  const oldL = countOf(p.oldLargeQuantity);
-  const oldS = countOf(p.oldSmallQuantity);
-  const newL = countOf(p.newLargeQuantity);
-  const newS = countOf(p.newSmallQuantity);
-  const moved = oldL !== newL || oldS !== newS;
+  const moved = g.oldL !== g.newL || g.oldS !== g.newS;
   const priceCell =
-    `${money(after.pl)}/${large}` + (newSmall !== null ? `\n${money(after.ps)}/${small}` : '');
+    `${money(after.pl)}/${large}` + (g.newSmall ? `\n${money(after.ps)}/${small}` : '');
   return [
-    cell(typeof p.name === 'string' ? p.name : '--', 'left'),
-    cell(priceCell, 'center', changed ? RED : undefined),
-    cell(quantity(oldL, oldS, before), 'center'),
-    cell(quantity(newL, newS, after), 'right', moved ? RED : undefined),
+    cell(g.name, 'left'),
+    cell(priceCell, 'center', g.changed ? RED : undefined),
+    cell(quantity(g.oldL, g.oldS, before), 'center'),
+    cell(quantity(g.newL, g.newS, after), 'right', moved ? RED : undefined),
   ];
 }
 
@@ -84,13 +113,15 @@ export class _ReviewUpdateOrderDetailState extends ReviewDecisionState<ReviewUpd
   readonly authKeys: Readonly<Record<string, string>> = CHANGE_AUTH_KEYS;
   protected readonly what = 'change under review';
   detail: JsonObject | null = null;
-  products: JsonObject[] = [];
+  totals: [string, number][] = [];
+  products: ChangedGoods[] = [];
   combos: ComboData[] = [];
 
   constructor(props: ReviewUpdateOrderDetailProps, onDecided: () => void) {
     super(props, onDecided);
     makeObservable(this, {
       detail: observableRef,
+      totals: observableRef,
       products: observableRef,
       combos: observableRef,
       apply: action,
@@ -103,9 +134,13 @@ export class _ReviewUpdateOrderDetailState extends ReviewDecisionState<ReviewUpd
 
   apply(data: unknown): void {
     const detail = JsonReader.of(data, 'data').object('list');
-    const products = detail.listOrEmpty('changeProductList', (r) => r.json);
+    const products = detail.listOrEmpty('changeProductList', (r) => readChangedGoods(r.json));
     const combos = detail.listOrEmpty('comboInfoList', reviewComboLine);
     this.detail = detail.json;
+    this.totals = [
+      ['原金额', amountOf(detail.json.oldPrice)],
+      ['修改金额', amountOf(detail.json.newPrice)],
+    ];
     this.products = products;
     this.combos = combos;
   }
@@ -121,10 +156,7 @@ export class _ReviewUpdateOrderDetailState extends ReviewDecisionState<ReviewUpd
   }
 
   get amounts(): [string, number][] {
-    return [
-      ['原金额', amountOf(this.detail?.oldPrice)],
-      ['修改金额', amountOf(this.detail?.newPrice)],
-    ];
+    return this.totals;
   }
 
   get buttons(): DecisionButtons | null {

@@ -11,7 +11,12 @@ import { Brand, CateGory, Warehouse } from '../../../model/brand';
 import { ComboGoods } from '../../../model/combo_goods';
 import type { Customer } from '../../../model/customer';
 import { Goods } from '../../../model/goods';
-import { isJsonObject, type JsonObject } from '../../../model/read_error';
+import {
+  AMOUNT_LIMIT,
+  decimalOrNull,
+  isJsonObject,
+  type JsonObject,
+} from '../../../model/read_error';
 import { Get } from '../../../router/registry';
 import { WriteKey } from '../../../network/idempotency';
 import { GlobalConfig } from '../../../utils/config/global_config';
@@ -122,16 +127,21 @@ export class ComboData {
 }
 
 function intOrZero(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : 0;
 }
 
-// A stored new price of "0" (or none) means the list price; a text that is no number
-// is treated the same, so a garbled price never turns into a free line.
+// A stored new price of "0" (or none) means the list price; a text that is no number (or
+// no amount at all, like 400 digits) is treated the same, so a garbled price never turns
+// into a free line.
 function newPrice(value: unknown): number | null {
-  if (value === null || value === undefined) return null;
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
-  if (text.trim() === '' || !/^\s*-?\d+(\.\d+)?\s*$/.test(text)) return null;
-  const n = Number(text);
+  const n =
+    typeof value === 'number'
+      ? Number.isFinite(value) && Math.abs(value) < AMOUNT_LIMIT
+        ? value
+        : null
+      : typeof value === 'string'
+        ? decimalOrNull(value)
+        : null;
   return n === 0 ? null : n;
 }
 
