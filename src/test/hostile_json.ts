@@ -96,3 +96,9 @@ export function readsOrFailsCleanly(read: () => unknown): unknown {
     return undefined;
   }
 }
+
+/** Shown texts carry no "NaN" or "Infinity" unless the reply itself sent such a text. */
+export function assertShownSound(shown: readonly string[], reply: unknown): void {
+  if (/NaN|Infinity/.test(JSON.stringify(reply) ?? '')) return;
+  for (const t of shown) expect(t, t).not.toMatch(/NaN|Infinity/);
+}

@@ -1,9 +1,9 @@
 import Big from 'big.js';
 import { MoneyExtension } from './money_extension';
-import { bigOrNull } from '../model/read_error';
+import { AMOUNT_LIMIT, bigOrNull } from '../model/read_error';
 
-/** What a cell shows of a server value: texts as sent, numbers written out, nothing else. */
-function textOf(value: unknown): string {
+/** What a cell shows of a server value: texts as sent, finite numbers written out, nothing else. */
+export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
@@ -12,6 +12,21 @@ function textOf(value: unknown): string {
 /** A decimal amount of a server row (its text or a number) as an exact decimal; else null. */
 export function decimalOf(value: unknown): Big | null {
   return bigOrNull(textOf(value));
+}
+
+const WHOLE = /^-?\d+$/;
+
+/** A whole count of a server row (an integer or its digits) within the amount limit; else null. */
+export function wholeOf(value: unknown): number | null {
+  const text = typeof value === 'string' ? value.trim() : '';
+  const n = typeof value === 'number' ? value : WHOLE.test(text) ? Number(text) : NaN;
+  return Number.isInteger(n) && Math.abs(n) < AMOUNT_LIMIT ? n : null;
+}
+
+/** A count of a server row as shown: the whole number, or nothing when it is none. */
+export function countText(value: unknown): string {
+  const n = wholeOf(value);
+  return n === null ? '' : String(n);
 }
 
 /** An amount of a server row as money text; an amount that is not a number shows 0. */

@@ -10,7 +10,7 @@ export class _LackGoodsState extends BrandAlarmState {
   }
 }
 
-const COLUMNS: readonly AlarmColumn[] = [
+export const LACK_COLUMNS: readonly AlarmColumn[] = [
   { title: '商品名称', align: 'left', cell: (r) => ({ text: cellText(r.name) }) },
   {
     title: '本月销售数量\n本月订单数量',
@@ -34,5 +34,5 @@ const COLUMNS: readonly AlarmColumn[] = [
 /** Goods short of stock, with this month's sales. */
 export function LackGoods() {
   const [state] = useState(() => new _LackGoodsState());
-  return <AlarmList title="缺货商品详情" state={state} columns={COLUMNS} />;
+  return <AlarmList title="缺货商品详情" state={state} columns={LACK_COLUMNS} />;
 }

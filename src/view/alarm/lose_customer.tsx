@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { AlarmApi } from '../../api/alarm_api';
 import { useEntry } from '../../router/entry_context';
 import { Nav, type StackEntry } from '../../router/navigator';
-import { moneyText, serverDay } from '../../utils/row_text';
+import { countText, moneyText, serverDay } from '../../utils/row_text';
 import { cellText, wholeId, type RecordRow } from '../order/components/record_rows';
 import { OrderDetail } from '../order/order_detail';
 import { OrderKind } from '../order/order_kind';
@@ -54,7 +54,7 @@ export class _LoseCustomerState extends AlarmListState {
     {
       title: '距上次下单天数\n上次下单日期',
       align: 'center',
-      cell: (r) => ({ text: `${cellText(r.lossDay)}\n${serverDay(r.createdAt)}` }),
+      cell: (r) => ({ text: `${countText(r.lossDay)}\n${serverDay(r.createdAt)}` }),
     },
     { title: '上次下单金额', align: 'right', cell: (r) => ({ text: moneyText(r.orderAmount) }) },
   ];

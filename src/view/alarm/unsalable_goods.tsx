@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AlarmApi } from '../../api/alarm_api';
-import { moneyText, serverDay } from '../../utils/row_text';
+import { countText, moneyText, serverDay } from '../../utils/row_text';
 import { cellText } from '../order/components/record_rows';
 import { quantityText } from './alarm_rows';
 import { AlarmList, BrandAlarmState, type AlarmColumn } from './components/alarm_list';
@@ -11,12 +11,12 @@ export class _UnsalableGoodsState extends BrandAlarmState {
   }
 }
 
-const COLUMNS: readonly AlarmColumn[] = [
+export const UNSALABLE_COLUMNS: readonly AlarmColumn[] = [
   { title: '商品名称', align: 'left', cell: (r) => ({ text: cellText(r.name) }) },
   {
     title: '距上次下单天数\n上次下单日期',
     align: 'center',
-    cell: (r) => ({ text: `${cellText(r.xCDay)}\n${serverDay(r.createdAt)}` }),
+    cell: (r) => ({ text: `${countText(r.xCDay)}\n${serverDay(r.createdAt)}` }),
   },
   { title: '上次下单金额', align: 'center', cell: (r) => ({ text: moneyText(r.orderAmount) }) },
   {
@@ -35,7 +35,7 @@ export function UnsalableGoods() {
     <AlarmList
       title="滞销商品详情"
       state={state}
-      columns={COLUMNS}
+      columns={UNSALABLE_COLUMNS}
       note="注:本列表的数量与金额核算是【除退货单外】的全部订单"
     />
   );

@@ -10,6 +10,7 @@ import { useLoadOnce } from '../../components/use_load_once';
 import { useEntry } from '../../router/entry_context';
 import { Nav, type StackEntry } from '../../router/navigator';
 import { GlobalConfig } from '../../utils/config/global_config';
+import { AMOUNT_LIMIT, isJsonObject } from '../../model/read_error';
 import { decimalOf, moneyText } from '../../utils/row_text';
 import { cellText, type RecordRow } from '../order/components/record_rows';
 import './wallet.css';
@@ -20,13 +21,15 @@ export interface BrandCostProps {
 }
 
 /**
- * The whole large units a fee buys at a price, rounded down; 0 when either is not a number
- * or the price is 0.
+ * The whole large units a fee buys at a price, rounded down; 0 when either is not a number,
+ * the price is 0 or the count is beyond what a quantity holds (a price of a tiny fraction).
  */
 export function feeUnits(feeAmount: unknown, price: unknown): string {
   const fee = decimalOf(feeAmount);
   const per = decimalOf(price);
   if (!fee || !per || per.eq(0)) return '0';
+  // Compared before dividing: a quotient of thousands of digits takes seconds to work out.
+  if (fee.abs().gte(per.abs().times(AMOUNT_LIMIT))) return '0';
   const q = fee.div(per);
   const t = q.round(0, Big.roundDown);
   return (q.lt(0) && !t.eq(q) ? t.minus(1) : t).toFixed();
@@ -37,8 +40,21 @@ export function feeRowText(row: RecordRow): string {
   return `￥${moneyText(row.feeAmount)}(${feeUnits(row.feeAmount, row.brandCLPrice)}大)`;
 }
 
+/** One brand's row as shown. */
+export interface BrandFeeRow {
+  brandName: string;
+  fee: string;
+}
+
+/** The rows of a reply's data: its array's objects, each worked out once when it arrives. */
+export function readBrandFees(data: unknown): BrandFeeRow[] {
+  return (Array.isArray(data) ? data : [])
+    .filter(isJsonObject)
+    .map((row) => ({ brandName: cellText(row.brandName), fee: feeRowText(row) }));
+}
+
 export class _BrandCostState {
-  readonly rows: IObservableArray<RecordRow> = observable.array([], { deep: false });
+  readonly rows: IObservableArray<BrandFeeRow> = observable.array([], { deep: false });
   /** False once the page has gone: a late reply changes nothing. */
   shown = true;
 
@@ -57,10 +73,7 @@ export class _BrandCostState {
       feeType: this.type,
     });
     if (reply.code !== 0 || !this.shown) return;
-    const data: unknown = reply.data;
-    const rows = Array.isArray(data)
-      ? data.filter((r): r is RecordRow => r !== null && typeof r === 'object' && !Array.isArray(r))
-      : [];
+    const rows = readBrandFees(reply.data);
     runInAction(() => this.rows.push(...rows));
   };
 
@@ -102,8 +115,8 @@ export const BrandCost = observer(function BrandCost({ type }: BrandCostProps) {
               className="kv-brand-cost__row"
               onClick={() => void state.open()}
             >
-              <span className="kv-brand-cost__brand">{cellText(row.brandName)}</span>
-              <span className="kv-brand-cost__fee">{feeRowText(row)}</span>
+              <span className="kv-brand-cost__brand">{row.brandName}</span>
+              <span className="kv-brand-cost__fee">{row.fee}</span>
               <RightOutline className="kv-brand-cost__arrow" aria-hidden />
             </button>
           ))}

@@ -7,10 +7,11 @@ import { CustomButton } from '../../components/custom_button';
 import { CustomDetail } from '../../components/custom_detail';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { showShortToast, showTextInput } from '../../components/feedback';
-import type { JsonObject } from '../../model/read_error';
+import { isJsonObject, ReadError, type JsonObject } from '../../model/read_error';
 import { WriteKey } from '../../network/idempotency';
 import { useCloseEntry } from '../../router/entry_context';
 import { photoAddress } from '../../utils/box_oss';
+import { textOf } from '../../utils/row_text';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { DecisionSender } from '../order/components/review_detail_parts';
 import { awaitsDecision, expenseStatusText } from './components/expense_status';
@@ -24,10 +25,7 @@ type Pair = [label: string, value: string];
 
 /** A text value, or "--" when it is missing or empty. */
 function shown(data: JsonObject, key: string): string {
-  const v = data[key];
-  if (typeof v === 'string') return v === '' ? '--' : v;
-  if (typeof v === 'number') return String(v);
-  return '--';
+  return textOf(data[key]) || '--';
 }
 
 const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
@@ -63,16 +61,42 @@ export function detailBlocks(data: JsonObject): Pair[][] {
   return blocks;
 }
 
-/** The photos to show, in field order; empty fields leave no gap. */
+// In unicode mode a pair is one code point, so this finds only halves left alone.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
+
+/**
+ * The photos to show, in field order; empty fields leave no gap. A photo text with half a
+ * character pair names no object and cannot be put in an address: the report is unreadable.
+ */
 export function detailPhotos(data: JsonObject): string[] {
-  return [1, 2, 3, 4, 5]
-    .map((i) => data[`pic${i}Path`])
+  const keys = [1, 2, 3, 4, 5].map((i) => `pic${i}Path`);
+  const bad = keys.find((k) => typeof data[k] === 'string' && LONE_SURROGATE.test(data[k]));
+  if (bad !== undefined) throw new ReadError(bad, 'not a well-formed text');
+  return keys
+    .map((k) => data[k])
     .filter(filled)
     .map(photoAddress);
 }
 
+/** A loaded report as the screen shows it, worked out once when it arrives. */
+export interface ExpenseReport {
+  blocks: Pair[][];
+  photos: string[];
+  awaitsDecision: boolean;
+}
+
+/** The report of a reply's data; anything but an object is a reading error. */
+export function readExpenseReport(data: unknown): ExpenseReport {
+  if (!isJsonObject(data)) throw new ReadError('data', 'expected an expense report');
+  return {
+    blocks: detailBlocks(data),
+    photos: detailPhotos(data),
+    awaitsDecision: awaitsDecision(data.orderStatus),
+  };
+}
+
 export class _ExpenseDetailState {
-  data: JsonObject | null = null;
+  report: ExpenseReport | null = null;
   private readonly writeKey = new WriteKey();
   private readonly sender: DecisionSender;
 
@@ -82,17 +106,15 @@ export class _ExpenseDetailState {
     onDecided: () => void,
   ) {
     this.sender = new DecisionSender(onDecided, showShortToast);
-    makeObservable(this, { data: observableRef });
+    makeObservable(this, { report: observableRef });
   }
 
   loadData = async (): Promise<unknown> => {
     const reply = await CommonApi.getExenseDetail({ ID: this.id });
-    const data: unknown = reply.data;
-    if (reply.code !== 0 || !data || typeof data !== 'object' || Array.isArray(data)) {
-      throw new Error(`expense report ${this.id} not loaded`);
-    }
-    runInAction(() => (this.data = data as JsonObject));
-    return data;
+    if (reply.code !== 0) throw new Error(`expense report ${this.id} not loaded`);
+    const report = readExpenseReport(reply.data);
+    runInAction(() => (this.report = report));
+    return report;
   };
 
   /**
@@ -103,8 +125,8 @@ export class _ExpenseDetailState {
     return (
       this.isReview &&
       GlobalConfig.checkAuth(REVIEW_KEY) &&
-      this.data !== null &&
-      awaitsDecision(this.data.orderStatus)
+      this.report !== null &&
+      this.report.awaitsDecision
     );
   }
 
@@ -128,11 +150,11 @@ export class _ExpenseDetailState {
 }
 
 const Blocks = observer(function Blocks({ state }: { state: _ExpenseDetailState }) {
-  const data = state.data;
-  if (!data) return null;
+  const report = state.report;
+  if (!report) return null;
   return (
     <div className="kv-expense-detail">
-      {detailBlocks(data).map((block, i) => (
+      {report.blocks.map((block, i) => (
         <div key={i} className="kv-order-detail__card">
           {block.map(([label, value]) => (
             <div key={label} className="kv-order-detail__pair">
@@ -142,7 +164,7 @@ const Blocks = observer(function Blocks({ state }: { state: _ExpenseDetailState 
           ))}
         </div>
       ))}
-      {detailPhotos(data).map((src, i) => (
+      {report.photos.map((src, i) => (
         <img key={i} className="kv-expense-detail__photo" src={src} alt={`凭证${i + 1}`} />
       ))}
     </div>

@@ -12,8 +12,18 @@ import { useEntry } from '../../router/entry_context';
 import { Nav, type StackEntry } from '../../router/navigator';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { MoneyExtension } from '../../utils/money_extension';
+import { isJsonObject } from '../../model/read_error';
 import { decimalOf } from '../../utils/row_text';
 import './wallet.css';
+
+/** The two fee balances of a reply's data; a fee that is not a decimal text is 0. */
+export function readWallet(data: unknown): { replacementFee: Big; exhibitionFee: Big } {
+  const fees = isJsonObject(data) ? data : {};
+  return {
+    replacementFee: decimalOf(fees.replacementFee) ?? new Big(0),
+    exhibitionFee: decimalOf(fees.exhibitionFee) ?? new Big(0),
+  };
+}
 
 export class _WalletState {
   replacementFee = new Big(0);
@@ -32,13 +42,13 @@ export class _WalletState {
   loadData = async (): Promise<void> => {
     const reply = await CommonApi.getMyWallet({ salesmanId: GlobalConfig.user.staffId });
     if (reply.code !== 0 || !this.shown) return;
-    this.apply(reply.data ?? {});
+    this.apply(reply.data);
   };
 
-  private apply(data: Record<string, unknown>): void {
-    // A fee that is not a decimal text shows 0.
-    this.replacementFee = decimalOf(data.replacementFee) ?? new Big(0);
-    this.exhibitionFee = decimalOf(data.exhibitionFee) ?? new Big(0);
+  private apply(data: unknown): void {
+    const fees = readWallet(data);
+    this.replacementFee = fees.replacementFee;
+    this.exhibitionFee = fees.exhibitionFee;
   }
 
   private opening = false;

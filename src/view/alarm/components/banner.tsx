@@ -5,7 +5,8 @@ import { AlarmApi } from '../../../api/alarm_api';
 import { useLoadOnce } from '../../../components/use_load_once';
 import { Nav } from '../../../router/navigator';
 import { GlobalConfig } from '../../../utils/config/global_config';
-import { readWhole } from '../../order/components/reserve_record_text';
+import { isJsonObject } from '../../../model/read_error';
+import { wholeOf } from '../../../utils/row_text';
 import './banner.css';
 
 type Screen = () => Promise<ComponentType>;
@@ -44,7 +45,7 @@ export class _AlarmBannerState {
   private opening = false;
 
   constructor() {
-    makeObservable<_AlarmBannerState, 'apply'>(this, { apply: action });
+    makeObservable(this, { apply: action });
   }
 
   get authList(): AlarmBannerData[] {
@@ -56,13 +57,15 @@ export class _AlarmBannerState {
     if (this.authList.length === 0) return;
     const reply = await AlarmApi.getAlarmBanner();
     if (reply.code !== 0 || !this.shown) return;
-    this.apply(reply.data ?? {});
+    this.apply(reply.data);
   };
 
-  private apply(data: Record<string, unknown>): void {
+  /** Takes the counts of a reply's data. */
+  apply(data: unknown): void {
+    const counts = isJsonObject(data) ? data : {};
     for (const d of this.dataList) {
-      const n = readWhole(data[d.key]);
-      // A count the server did not send as a whole number leaves the counter at 0.
+      const n = wholeOf(counts[d.key]);
+      // A count that is no whole number a counter can hold leaves it at 0.
       d.data = n !== null && n >= 0 ? n : 0;
     }
   }

@@ -8,6 +8,7 @@ import type {
 } from '../../../components/custom_table';
 import { Nav, type StackEntry } from '../../../router/navigator';
 import { GlobalConfig } from '../../../utils/config/global_config';
+import { textOf } from '../../../utils/row_text';
 import { timeFormat } from '../../../utils/tools';
 import {
   cellText,
@@ -32,7 +33,7 @@ const OWN_COLUMNS: Column[] = [
   ['提报时间', (r) => (typeof r.CreatedAt === 'string' ? timeFormat(r.CreatedAt) : '')],
   ['提报类型', (r) => cellText(r.accountantName)],
   ['状态', (r) => expenseStatusText(r.orderStatus)],
-  ['提报金额', (r) => cellText(r.costPrice)],
+  ['提报金额', (r) => textOf(r.costPrice)],
 ];
 
 const REVIEW_COLUMNS: Column[] = [
@@ -40,7 +41,7 @@ const REVIEW_COLUMNS: Column[] = [
   ['提报时间', (r) => cellText(r.happenTimeStr)],
   ['提报类型', (r) => cellText(r.accountantName)],
   ['提报人', (r) => cellText(r.salesmanName)],
-  ['提报金额', (r) => cellText(r.costPrice)],
+  ['提报金额', (r) => textOf(r.costPrice)],
 ];
 
 /** Five equal columns: the first left, the last right, the others centred. */
@@ -61,7 +62,8 @@ function headers(isReview: boolean): CustomTableHeaderInit[] {
   }));
 }
 
-function cells(isReview: boolean, row: RecordRow): CustomTableBodyItemInit[] {
+/** The texts of a report row in the list's columns. */
+export function expenseCells(isReview: boolean, row: RecordRow): CustomTableBodyItemInit[] {
   return columnsOf(isReview).map(([, cell], i) => ({ text: cell(row), flex: 1, ...place(i) }));
 }
 
@@ -120,7 +122,7 @@ const ExpenseRow = observer(function ExpenseRow({
     <TappableRow
       padding={{ vertical: 10 }}
       label={cellText(row.documentNo)}
-      row={{ items: cells(state.isReview, row) }}
+      row={{ items: expenseCells(state.isReview, row) }}
       onTap={() => void state.open(row)}
     />
   );
