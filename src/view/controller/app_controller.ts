@@ -1,7 +1,7 @@
 import dayjs from '../../utils/day';
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { Banners, type BannerQueue } from '../../components/feedback';
-import { JsonReader, ReadError } from '../../model/read_error';
+import { isJsonObject, JsonReader, ReadError, type JsonObject } from '../../model/read_error';
 import {
   ChatMessageType,
   type ChatClient,
@@ -25,10 +25,30 @@ export const UNKNOWN_MESSAGE_TEXT = '未知消息';
 /** Only the first page of conversations is read. */
 const CONVERSATION_COUNT = 100;
 
-/** "MM-dd HH:mm" in local time; "" without a timestamp. */
-function shortTime(seconds: number | undefined): string {
-  return seconds && seconds > 0 ? dayjs.unix(seconds).format('MM-DD HH:mm') : '';
+/** The latest second a Date can stand for. */
+const LAST_SECOND = 8.64e12;
+
+/** "MM-dd HH:mm" in local time; "" without a timestamp a date can stand for. */
+function shortTime(seconds: unknown): string {
+  return typeof seconds === 'number' && seconds > 0 && seconds <= LAST_SECOND
+    ? dayjs.unix(seconds).format('MM-DD HH:mm')
+    : '';
 }
+
+/** The field of a service object, when the object is one. */
+const fieldOf = (value: unknown, key: string): unknown =>
+  isJsonObject(value) ? value[key] : undefined;
+
+/** The shown text of a custom element: its "description" when it is a text. */
+function descriptionOf(message: unknown): string | undefined {
+  if (fieldOf(message, 'type') !== ChatMessageType.CUSTOM) return undefined;
+  const desc = fieldOf(fieldOf(message, 'payload'), 'description');
+  return typeof desc === 'string' ? desc : undefined;
+}
+
+/** The items of a list the service sent that are objects; nothing when it sent no list. */
+const objectsOf = (list: unknown): JsonObject[] =>
+  Array.isArray(list) ? list.filter(isJsonObject) : [];
 
 /** One notice session: unread count, last text and time, and the account. */
 export class SessionData {
@@ -39,14 +59,15 @@ export class SessionData {
     readonly userId: string,
   ) {}
 
-  static fromJson(conversation: ChatConversation | null | undefined, userId: string): SessionData {
-    if (!conversation) return new SessionData(0, '', '', userId);
-    const last = conversation.lastMessage;
-    const desc = last?.type === ChatMessageType.CUSTOM ? last.payload.description : undefined;
+  /** A conversation as the service sent it; whatever is not as expected reads as empty. */
+  static fromJson(conversation: unknown, userId: string): SessionData {
+    const last = fieldOf(conversation, 'lastMessage');
+    const unread = fieldOf(conversation, 'unreadCount');
     return new SessionData(
-      typeof conversation.unreadCount === 'number' ? conversation.unreadCount : 0,
-      typeof desc === 'string' ? desc : '',
-      shortTime(last?.time),
+      // A count beyond any real one (or not a count) would make a nonsense badge.
+      Number.isSafeInteger(unread) && (unread as number) > 0 ? (unread as number) : 0,
+      descriptionOf(last) ?? '',
+      shortTime(fieldOf(last, 'time')),
       userId,
     );
   }
@@ -68,15 +89,18 @@ export class MessageData {
     readonly data?: unknown,
   ) {}
 
-  /** Throws a ReadError for a payload that is no notice. */
-  static fromJson(message: ChatMessage): MessageData {
-    const custom = message.type === ChatMessageType.CUSTOM ? message.payload : undefined;
-    const desc = custom?.description;
-    const content = typeof desc === 'string' && desc !== '' ? desc : UNKNOWN_MESSAGE_TEXT;
-    const time = shortTime(message.time);
-    const raw = custom?.data;
+  /** Throws a ReadError for a message without a text id or a payload that is no notice. */
+  static fromJson(message: unknown): MessageData {
+    const id = JsonReader.of(message, 'message').text('ID');
+    const desc = descriptionOf(message);
+    const content = desc !== undefined && desc !== '' ? desc : UNKNOWN_MESSAGE_TEXT;
+    const time = shortTime(fieldOf(message, 'time'));
+    const raw =
+      fieldOf(message, 'type') === ChatMessageType.CUSTOM
+        ? fieldOf(fieldOf(message, 'payload'), 'data')
+        : undefined;
     if (typeof raw !== 'string' || raw === '') {
-      return new MessageData(message.ID, 0, 0, content, time);
+      return new MessageData(id, 0, 0, content, time);
     }
     let decoded: unknown;
     try {
@@ -88,7 +112,7 @@ export class MessageData {
     const orderId = inner.intOr('orderId', null);
     const documentNo = inner.textOr('documentNo', null);
     return new MessageData(
-      message.ID,
+      id,
       inner.int('Type'),
       inner.int('orderStatus'),
       content,
@@ -166,11 +190,11 @@ export class AppController {
     } catch {
       return; // events fill the sessions in
     }
-    if (this.disposed || answer.code !== 0) return;
-    const list = answer.data?.conversationList ?? [];
+    if (this.disposed || answer?.code !== 0) return;
+    const list = objectsOf(fieldOf(answer.data, 'conversationList'));
     runInAction(() => {
       for (const c of list) {
-        if (!c?.userID) continue;
+        if (typeof c.userID !== 'string') continue;
         const idx = this.accounts.indexOf(c.userID);
         // A session an event has already set holds newer state than this list.
         if (idx >= 0 && !this.fresh.has(idx))
@@ -181,8 +205,8 @@ export class AppController {
 
   updateSessions(conversations: readonly ChatConversation[]): void {
     if (this.disposed) return;
-    for (const c of conversations) {
-      if (!c?.userID) continue;
+    for (const c of objectsOf(conversations)) {
+      if (typeof c.userID !== 'string') continue;
       const idx = this.accounts.indexOf(c.userID);
       if (idx < 0) continue;
       this.fresh.add(idx);
@@ -192,9 +216,9 @@ export class AppController {
 
   private onMessages(messages: readonly ChatMessage[]): void {
     if (this.disposed) return;
-    for (const m of messages) {
+    for (const m of objectsOf(messages)) {
       if (m.flow === 'out' || m.type !== ChatMessageType.CUSTOM) continue;
-      const title = this.titleOf(m.from);
+      const title = typeof m.from === 'string' ? this.titleOf(m.from) : undefined;
       if (title === undefined) continue;
       let notice: MessageData;
       try {
@@ -216,8 +240,8 @@ export class AppController {
     let anchor = lastMsgID ? (this.anchors.get(lastMsgID) ?? lastMsgID) : null;
     for (;;) {
       const answer = await this.client.getMessageList(userID, anchor, HISTORY_PAGE_SIZE);
-      if (answer.code !== 0) return [];
-      const messages = answer.data ?? [];
+      if (answer?.code !== 0) return [];
+      const messages: unknown[] = Array.isArray(answer.data) ? answer.data : [];
       if (messages.length === 0) return [];
       const notices: MessageData[] = [];
       for (const m of messages) {
@@ -227,14 +251,16 @@ export class AppController {
           if (!(e instanceof ReadError)) throw e;
         }
       }
-      const tail = messages[messages.length - 1].ID;
+      const last = fieldOf(messages[messages.length - 1], 'ID');
+      const tail = typeof last === 'string' ? last : null;
       if (notices.length > 0) {
         const lastRead = notices[notices.length - 1].id;
-        if (lastRead !== tail) this.anchors.set(lastRead, tail);
+        if (tail !== null && lastRead !== tail) this.anchors.set(lastRead, tail);
         return notices;
       }
-      // A whole page of unreadable notices is not the end: read on past it.
-      if (tail === anchor) return [];
+      // A whole page of unreadable notices is not the end: read on past it (when the last
+      // one says where it is).
+      if (tail === null || tail === anchor) return [];
       anchor = tail;
     }
   }
