@@ -35,7 +35,7 @@ const HEADERS = [
 ];
 
 /** Every row read, or an error: a reply is never half taken. */
-function readOrders(data: unknown): DeliveryOrderItemData[] {
+export function readOrders(data: unknown): DeliveryOrderItemData[] {
   return JsonReader.of(data, 'data').list('list', (r) => DeliveryOrderItemData.read(r));
 }
 

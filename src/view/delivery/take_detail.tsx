@@ -9,14 +9,13 @@ import { CustomScaffold } from '../../components/custom_scaffold';
 import { createRowWidget, type CustomTableRowInit } from '../../components/custom_table';
 import { showShortToast } from '../../components/feedback';
 import type { GoodData } from '../../model/delivery_order';
-import { JsonReader } from '../../model/read_error';
 import { WriteKey } from '../../network/idempotency';
 import { KvStorage, type KvStore } from '../../platform/kv_store';
 import { useEntry } from '../../router/entry_context';
 import { Nav, type StackEntry } from '../../router/navigator';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { DeliveryOrder } from './order';
-import { TAKEN, TO_TAKE, TakeListData, takeQuantityText } from './take_lines';
+import { readTakeList, TAKEN, TO_TAKE, type TakeListData, takeQuantityText } from './take_lines';
 import './take_detail.css';
 
 /** The ticks of every pick-up order on this device. */
@@ -96,9 +95,7 @@ export class _TakeDetailState {
     const reply = await DeliveryApi.getTakeDetail({ orderCode: this.pickUpOrderNo });
     if (reply.code !== 0) throw new Error(`pick-up order: code ${reply.code}`);
     // Read whole before anything is kept.
-    const entries = JsonReader.of(reply.data, 'data').list('relogisticsPickUpOrder', (e) =>
-      TakeListData.read(e),
-    );
+    const entries = readTakeList(reply.data);
     if (this.open) this.keep(entries);
   };
 

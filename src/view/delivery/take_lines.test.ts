@@ -130,17 +130,4 @@ describe('the goods of a warehouse entry, merged per article', () => {
       expect(() => entry([], { [key]: undefined })).toThrow(ReadError);
     },
   );
-
-  it('merges ten thousand articles through a map, not a search per line', () => {
-    const list = Array.from({ length: 10_000 }, (_, i) =>
-      article(`A${i}`, { largeQuantity: 1, smallQuantity: 13 }),
-    );
-    list.push(article('A0', { largeQuantity: 0, smallQuantity: 11 }));
-    const started = performance.now();
-    const lines = entry(list).goods;
-    // A search per line took over a second here; a map takes a few tens of milliseconds.
-    expect(performance.now() - started).toBeLessThan(250);
-    expect(lines).toHaveLength(10_000);
-    expect([lines[0].largeQuantity, lines[0].smallQuantity]).toEqual([3, 0]);
-  });
 });

@@ -2,7 +2,7 @@
 import { makeObservable, observable } from 'mobx';
 import { GoodData } from '../../model/delivery_order';
 import { Goods } from '../../model/goods';
-import type { JsonReader } from '../../model/read_error';
+import { JsonReader } from '../../model/read_error';
 import { packSizeOf } from '../../utils/tools';
 
 export const TAKEN = '已取货';
@@ -97,6 +97,11 @@ export class TakeListData {
       goods.lines,
     );
   }
+}
+
+/** The entries of a pick-up order reply's data, every one read, or a reading error. */
+export function readTakeList(data: unknown): TakeListData[] {
+  return JsonReader.of(data, 'data').list('relogisticsPickUpOrder', (e) => TakeListData.read(e));
 }
 
 /** The two-unit quantity text: both parts always shown, "x4箱3瓶". */

@@ -15,10 +15,14 @@ import { Nav } from '../../../router/navigator';
 /** One server row, read by key. */
 export type RecordRow = Record<string, unknown>;
 
-/** What a cell shows of a server value: texts as sent, numbers written out, nothing else. */
+/**
+ * What a cell shows of a server value: texts as sent, numbers written out, nothing else. A
+ * number too long for a double (JSON reads it as infinite) is no number to show.
+ */
 export function cellText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'boolean') return String(value);
   return '';
 }
 
