@@ -1,19 +1,18 @@
 import { defineConfig } from '@playwright/test';
 import { QUIET_CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
-const PORT = Number(process.env.E2E_PORT ?? 4310);
-const E2E_DIST = 'dist-e2e';
-
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
-  fullyParallel: false,
-  // One stand-in serves every journey and each journey resets it: run them one at a time.
-  workers: 1,
+  // Every worker has a stand-in of its own (e2e/fixtures.ts) and every journey resets it, so
+  // journeys of one file may run in different workers at the same time.
+  fullyParallel: true,
+  // As many as the machine suits unless PW_WORKERS (a number or "50%") says otherwise.
+  workers: process.env.PW_WORKERS || undefined,
   reporter: [['list']],
+  globalSetup: './e2e/global_setup.ts',
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 375, height: 667 },
     hasTouch: true,
     isMobile: true,
@@ -22,18 +21,12 @@ export default defineConfig({
     // A service worker would serve the built files behind Playwright's routes; the app-shell
     // journey turns it back on.
     serviceWorkers: 'block',
+    // What a failing journey leaves in test-results/, beside the stand-in's request log.
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: [...QUIET_CHROMIUM_ARGS],
     },
-  },
-  webServer: {
-    // The same entry as `npm start`, on its own port, with the control surface on, serving
-    // the journeys' own build: the shipped one (dist/) has no test hook.
-    command: `npx vite build --mode e2e --outDir ${E2E_DIST} --emptyOutDir --logLevel warn && npx tsx server/main.ts`,
-    url: `http://127.0.0.1:${PORT}/`,
-    env: { PORT: String(PORT), KELVORY_TEST: '1', KELVORY_DIST: E2E_DIST },
-    reuseExistingServer: false,
-    timeout: 240_000,
   },
 });

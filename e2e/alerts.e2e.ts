@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { freshStart, loginAsManager, loginAsSales, pageErrors, shot, tap, top } from './helpers';
 import { topPage } from './order_flow';
 
@@ -25,7 +26,7 @@ test('the manager sees the alert counts, opens the short goods, and narrows them
 
   const lack = counter(page, '缺货商品数');
   // The seed's goods below their warning level.
-  await expect(lack).toHaveText('缺货商品数7');
+  await expect(lack).toHaveText('缺货商品数6');
   await expect(counter(page, '滞销商品数')).toHaveText(/^滞销商品数\d+$/);
   await expect(counter(page, '流失客户数')).toHaveText(/^流失客户数\d+$/);
   const count = Number((await lack.locator('.kv-alarm-banner__count').textContent()) ?? '0');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { freshStart, loginAs, shot, tap, top } from './helpers';
 
 // The app shell needs its service worker; the other journeys block it.

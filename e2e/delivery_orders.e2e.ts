@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { freshStart, loginAs, pageErrors, reach, shot, tap, top, enter } from './helpers';
 import { png } from './png';
 import { recorded } from './order_flow';

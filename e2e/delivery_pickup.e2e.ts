@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { freshStart, loginAs, reach, shot, tap, top } from './helpers';
 
 const DRIVER = { account: '13800000002', password: 'driver123' };

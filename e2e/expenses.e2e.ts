@@ -1,4 +1,5 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   freshStart,
   loginAsManager,
@@ -17,10 +18,10 @@ const CREATE = '/accountantCost/createAccountantCost';
 const rowCells = (row: Locator) => row.locator('.kv-table__text').allTextContents();
 
 /** A second phone: its own browser context, logged in anew, against the same stand-in. */
-async function secondPhone(browser: Browser): Promise<Page> {
+async function secondPhone(browser: Browser, baseURL: string | undefined): Promise<Page> {
   const use = test.info().project.use;
   const context = await browser.newContext({
-    baseURL: use.baseURL,
+    baseURL,
     viewport: use.viewport,
     hasTouch: true,
     isMobile: true,
@@ -47,6 +48,7 @@ async function photosDrawn(page: Page, n: number) {
 test('a sales rep reports an expense, the manager rejects it and the rep sees the remark', async ({
   page,
   browser,
+  baseURL,
 }) => {
   const errors = pageErrors(page);
   await freshStart(page);
@@ -124,7 +126,7 @@ test('a sales rep reports an expense, the manager rejects it and the rep sees th
   await expect(list).toBeVisible();
 
   // The manager, on another phone.
-  const manager = await secondPhone(browser);
+  const manager = await secondPhone(browser, baseURL);
   await loginAsManager(manager);
   await tap(top(manager, '/home').getByText('审核', { exact: true }));
   await tap(top(manager, '/review-index').getByRole('button', { name: '费用' }));

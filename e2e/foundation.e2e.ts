@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { currentRoute, freshStart, loginAs, openNamed, tap } from './helpers';
 
 const ROUTES = [

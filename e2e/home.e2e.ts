@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { seedUsers } from '../server/fixtures/users';
 import { seedPlan } from '../server/messaging/seed';
 import {

@@ -1,4 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { expect, test } from './fixtures';
 import Big from 'big.js';
 import { MoneyExtension } from '../src/utils/money_extension';
 import { freshStart, loginAs, top, tap, enter } from './helpers';

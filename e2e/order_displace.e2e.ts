@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { freshStart, loginAsSales, pageErrors, shot, top, tap, reach, enter } from './helpers';
 import { openOrderKind, recorded, topPage } from './order_flow';
 

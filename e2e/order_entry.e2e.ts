@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { freshStart, loginAsSales, pageErrors, top, tap, enter } from './helpers';
 import { openOrderKind, topPage } from './order_flow';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { freshStart, loginAs, tap } from './helpers';
 import { png } from './png';
 import { openPaymentDialog, recorded, reservationToConfirmation } from './order_flow';

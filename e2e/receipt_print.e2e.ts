@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { DeliveryOrderItemData } from '../src/model/delivery_order';
 import { hex, readReceipt, type WideDecoder } from '../src/test/receipt_reader';
 import { MoneyExtension } from '../src/utils/money_extension';

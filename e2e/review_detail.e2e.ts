@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { freshStart, loginAsManager, pageErrors, shot, top, tap } from './helpers';
 import { topPage } from './order_flow';
 

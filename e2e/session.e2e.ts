@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { currentRoute, freshStart, storageText, waitForHook, tap, enter } from './helpers';
 
 const SALES = { account: '13800000001', password: 'sales123' };

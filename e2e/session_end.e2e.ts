@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { currentRoute, freshStart, loginAs, storageText, top, waitForHook, tap } from './helpers';
 import { openPaymentDialog, reservationToConfirmation } from './order_flow';
 

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { freshStart, loginAs, top, tap, enter } from './helpers';
 
 const KEEPER = { account: '13800000003', password: 'keeper123' };

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { currentRoute, freshStart, loginAs, top, tap, enter } from './helpers';
 import { fill, recorded, topPage } from './order_flow';
 

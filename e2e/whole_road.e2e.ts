@@ -1,4 +1,5 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   loginAs,
   pageErrors,
@@ -23,10 +24,14 @@ const PEOPLE = {
 
 type Who = keyof typeof PEOPLE;
 
-async function phone(browser: Browser, who: Who): Promise<{ page: Page; errors: string[] }> {
+async function phone(
+  browser: Browser,
+  baseURL: string | undefined,
+  who: Who,
+): Promise<{ page: Page; errors: string[] }> {
   const use = test.info().project.use;
   const context = await browser.newContext({
-    baseURL: use.baseURL,
+    baseURL,
     viewport: use.viewport,
     hasTouch: use.hasTouch,
     isMobile: use.isMobile,
@@ -82,14 +87,15 @@ async function toastSeen(page: Page, text: string) {
 
 test('a sale goes from the rep through review, the warehouse and the driver back to the rep', async ({
   browser,
+  baseURL,
   page: first,
 }) => {
   test.setTimeout(240_000);
   await resetServer(first);
-  const sales = await phone(browser, 'sales');
-  const manager = await phone(browser, 'manager');
-  const keeper = await phone(browser, 'keeper');
-  const driver = await phone(browser, 'driver');
+  const sales = await phone(browser, baseURL, 'sales');
+  const manager = await phone(browser, baseURL, 'manager');
+  const keeper = await phone(browser, baseURL, 'keeper');
+  const driver = await phone(browser, baseURL, 'driver');
 
   // The rep takes a sale, paid on delivery.
   let page = sales.page;
@@ -195,6 +201,8 @@ test('a sale goes from the rep through review, the warehouse and the driver back
   await shot(page, 'road-order-list');
 
   for (const p of [sales, manager, keeper, driver]) expect(p.errors).toEqual([]);
+  // Still logged in, they would go on asking the stand-in the next journey in this worker uses.
+  for (const p of [sales, manager, keeper, driver]) await p.page.context().close();
 });
 
 /** The panel under the distribution order row of `documentNo`. */

@@ -1,8 +1,8 @@
 // What the benchmark and its trace command share: the profile, the browser and the stand-in.
 import { chromium } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { QUIET_CHROMIUM_ARGS, findChromium } from '../chromium.mjs';
+import { spawnStandIn } from '../stand_in.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '../..');
 /** The app (with the two baseline pages inside it) as `npm run bench` builds it. */
@@ -46,37 +46,7 @@ export function launchChromium() {
   });
 }
 
-/** The stand-in as a direct child (no npx in between), so killing it stops the server. */
+/** The stand-in serving the benchmark's build, with its long goods list. */
 export function startStandIn() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      KELVORY_TEST: '1',
-      KELVORY_DIST: APP_DIST,
-      KELVORY_BENCH_GOODS: String(GOODS),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const stop = () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-  };
-  const ready = new Promise((res, rej) => {
-    const timer = setTimeout(() => rej(new Error('stand-in did not start within 60 s')), 60_000);
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += String(d);
-      const m = /at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        res(m[1]);
-      }
-    });
-    child.on('exit', (code, signal) => {
-      clearTimeout(timer);
-      rej(new Error(`stand-in exited (${signal ?? code})`));
-    });
-  });
-  return { child, stop, ready };
+  return spawnStandIn({ dist: APP_DIST, env: { KELVORY_BENCH_GOODS: String(GOODS) } });
 }
