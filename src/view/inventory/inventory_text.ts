@@ -1,5 +1,5 @@
 import Big from 'big.js';
-import { parseDecimal } from '../../model/read_error';
+import { AMOUNT_LIMIT, parseDecimal } from '../../model/read_error';
 
 // Reading the loosely shaped server maps of the warehouse screens, and their number texts.
 
@@ -18,9 +18,11 @@ export function textOf(value: unknown): string {
   return '';
 }
 
-/** A price that may come as a text: 0 when it is not a number. */
+/** A price that may come as a text: 0 when it is not a number, or beyond any amount. */
 export function decimalOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'number') {
+    return Number.isFinite(value) && Math.abs(value) < AMOUNT_LIMIT ? value : 0;
+  }
   if (typeof value === 'string') return parseDecimal(value);
   return 0;
 }

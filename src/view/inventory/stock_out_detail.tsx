@@ -18,6 +18,8 @@ import { useCloseEntry, useEntry } from '../../router/entry_context';
 import { Nav } from '../../router/navigator';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { mergeLines, quantityText, textOf, type NoteLine } from './components/stock_note_lines';
+import { JsonReader, isJsonObject } from '../../model/read_error';
+import { objectsOf } from './inventory_text';
 import { WriteKey } from '../../network/idempotency';
 import './stock_notes.css';
 
@@ -49,6 +51,28 @@ const ORDER_HEADERS: CustomTableHeaderInit[] = [
   { title: '订单类型', flex: 1 },
   { title: '发起人', flex: 1 },
 ];
+
+export interface StockOutRead {
+  note: NoteLine;
+  goods: NoteLine[];
+  orders: StockOutOrder[];
+}
+
+/** The data of the two detail replies: the note with its goods merged, and its orders. */
+export function readStockOut(first: unknown, second: unknown): StockOutRead {
+  const note = JsonReader.of(first, 'data').object('restorehouseOutboundManagement').json;
+  const orders = isJsonObject(second) ? objectsOf(second.restorehouseOutboundManagement) : [];
+  return {
+    note,
+    goods: mergeLines(note.CommodityList, 'itemNumber'),
+    orders: orders.map((o) => ({
+      orderCode: o.orderCode,
+      orderType: o.orderType,
+      personName: o.personName,
+      goodsList: mergeLines(o.comList, 'itemNumber'),
+    })),
+  };
+}
 
 export class _StockOutDetailState {
   note: NoteLine | null = null;
@@ -98,21 +122,13 @@ export class _StockOutDetailState {
     ]);
     if (first.code !== 0 || second.code !== 0) throw new Error('outbound note not loaded');
     if (!this.shown) return;
-    const note: unknown = first.data?.restorehouseOutboundManagement;
-    if (note === null || typeof note !== 'object') throw new Error('outbound note missing');
-    const orders: unknown = second.data?.restorehouseOutboundManagement;
-    this.keepLoaded(note as NoteLine, Array.isArray(orders) ? (orders as NoteLine[]) : []);
+    this.keepLoaded(readStockOut(first.data, second.data));
   };
 
-  private keepLoaded(note: NoteLine, orders: NoteLine[]): void {
-    this.note = note;
-    this.goods = mergeLines(note.CommodityList, 'itemNumber');
-    this.orders = orders.map((o) => ({
-      orderCode: o.orderCode,
-      orderType: o.orderType,
-      personName: o.personName,
-      goodsList: mergeLines(o.comList, 'itemNumber'),
-    }));
+  private keepLoaded(read: StockOutRead): void {
+    this.note = read.note;
+    this.goods = read.goods;
+    this.orders = read.orders;
   }
 
   toggle(line: NoteLine): void {

@@ -15,6 +15,7 @@ import {
 import { showLoading, showToast } from '../../../components/feedback';
 import { Nav } from '../../../router/navigator';
 import { useCloseEntry, useEntry } from '../../../router/entry_context';
+import { JsonReader } from '../../../model/read_error';
 import { textOf, wholeOf, type NoteLine } from './stock_note_lines';
 import { WriteKey } from '../../../network/idempotency';
 import '../stock_notes.css';
@@ -36,7 +37,8 @@ export function filterCount(text: string): string {
 
 /** The field's text capped at the remainder, as it is shown and kept. */
 export function cappedText(text: string, remainder: number): string {
-  return wholeOf(text) > remainder ? String(remainder) : text;
+  // Compared as whole numbers of any length: a long run of typed digits is still too many.
+  return text !== '' && BigInt(text) > BigInt(remainder) ? String(remainder) : text;
 }
 
 /** The quantity dialog of one line: closes with the count, or nothing when cancelled. */
@@ -87,6 +89,11 @@ function CountDialog({ line }: { line: NoteLine }) {
   );
 }
 
+/** The lines of a batch reply; each must be an object, as each decides what is booked. */
+export function batchLines(data: unknown): NoteLine[] {
+  return JsonReader.of(data, 'data').list('list', (r) => r.json);
+}
+
 export class _InflowPartState {
   readonly lines: NoteLine[] = [];
 
@@ -101,9 +108,7 @@ export class _InflowPartState {
   loadData = async (): Promise<unknown> => {
     const reply = await GoodsApi.getPartInflowInfo({ orderNo: this.orderNo });
     if (reply.code !== 0) throw new Error(`purchase batches: code ${reply.code}`);
-    const list: unknown = reply.data?.list;
-    if (!Array.isArray(list)) throw new Error('purchase batches: no list');
-    this.keep(list as NoteLine[]);
+    this.keep(batchLines(reply.data));
     return reply.data;
   };
 

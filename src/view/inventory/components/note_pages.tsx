@@ -7,6 +7,7 @@ import { createHeaderWidget, type CustomTableHeaderInit } from '../../../compone
 import type { ReplyBody } from '../../../network/http';
 import type { NoteLine } from './stock_note_lines';
 import { putPage } from '../../order/components/page_rows';
+import { objectsOf } from '../inventory_text';
 
 export const STOCK_PAGE_SIZE = 15;
 
@@ -29,10 +30,11 @@ export class NotePages {
     if (signal.aborted) return false;
     if (reply.code !== 0) throw new Error(`note list: code ${reply.code}`);
     const list: unknown = reply.data?.list;
-    const rows = Array.isArray(list) ? (list as NoteLine[]) : [];
+    // A row that is no object has nothing to show; it still keeps the page from being empty.
+    const rows = objectsOf(list);
     this.prepare(rows);
     putPage(this.notes, page, rows);
-    return rows.length === 0;
+    return !Array.isArray(list) || list.length === 0;
   }
 
   /** Changes a page's rows on arrival. */

@@ -1,43 +1,56 @@
 // Goods lines of the warehouse notes: server maps, merged per article and shown in two units.
+import { AMOUNT_LIMIT, ReadError, decimalOrNull } from '../../../model/read_error';
 import { packSizeOf } from '../../../utils/tools';
+import { objectsOf, textOf } from '../inventory_text';
 
 export type NoteLine = Record<string, unknown>;
 
-/** A whole number from a server value; 0 for anything else. */
+/** A whole number from a server value (fractions cut off); 0 for anything else. */
 export function wholeOf(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : 0;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' ? decimalOrNull(value) : null;
+  // Beyond the amount limit a number is no quantity at all.
+  return n !== null && Number.isFinite(n) && Math.abs(n) < AMOUNT_LIMIT ? Math.trunc(n) : 0;
 }
 
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+export { textOf };
+
+/** A worked-out quantity; past whole numbers it would lose digits, so the reply is unreadable. */
+function counted(n: number, key: string): number {
+  if (!Number.isSafeInteger(n)) throw new ReadError(key, 'quantity beyond any stock');
+  return n;
 }
 
 /**
- * Merges `entry` into `lines` by `key`: a combo line (businessComboType 0) counts per set
- * ("coverNumber", 0 counting once); the entry's own quantities are multiplied in place, and
- * a line already holding the key takes the sums while keeping its other values.
+ * Merges the server's goods lines per `key`: a combo line (businessComboType 0) counts per
+ * set ("coverNumber", 0 counting once); each line's own quantities are multiplied in place,
+ * and the first line of a key takes the sums while keeping its other values. An article
+ * key that is an object or list names no article: the reply is unreadable.
  */
-export function mergeLine(lines: NoteLine[], entry: NoteLine, key: string): void {
+function mergeInto(byKey: Map<unknown, NoteLine>, lines: NoteLine[], entry: NoteLine, key: string) {
+  const k = entry[key];
+  if (k !== null && typeof k === 'object') throw new ReadError(key, 'expected a text or number');
   const sets = entry.businessComboType === 0 ? wholeOf(entry.coverNumber) || 1 : 1;
-  entry.largeQuantity = wholeOf(entry.largeQuantity) * sets;
-  entry.smallQuantity = wholeOf(entry.smallQuantity) * sets;
-  const same = lines.find((l) => l[key] === entry[key]);
+  const large = counted(wholeOf(entry.largeQuantity) * sets, key);
+  const small = counted(wholeOf(entry.smallQuantity) * sets, key);
+  entry.largeQuantity = large;
+  entry.smallQuantity = small;
+  const same = byKey.get(k);
   if (same) {
-    same.largeQuantity = wholeOf(same.largeQuantity) + (entry.largeQuantity as number);
-    same.smallQuantity = wholeOf(same.smallQuantity) + (entry.smallQuantity as number);
+    same.largeQuantity = counted((same.largeQuantity as number) + large, key);
+    same.smallQuantity = counted((same.smallQuantity as number) + small, key);
   } else {
+    byKey.set(k, entry);
     lines.push(entry);
   }
 }
 
-/** The merged lines of a server list (none: an empty list). */
+/** The merged lines of a server list (none: an empty list), in first-seen order. */
 export function mergeLines(entries: unknown, key: string): NoteLine[] {
   const lines: NoteLine[] = [];
-  if (!Array.isArray(entries)) return lines;
-  for (const e of entries) {
-    if (e !== null && typeof e === 'object') mergeLine(lines, e as NoteLine, key);
-  }
+  // One look-up per line: notes of thousands of articles stay quick.
+  const byKey = new Map<unknown, NoteLine>();
+  for (const e of objectsOf(entries)) mergeInto(byKey, lines, e, key);
   return lines;
 }
 
