@@ -212,6 +212,11 @@ describe('loading', () => {
   it.each([
     ['a non-zero code', { kind: 'code', code: 7, msg: '查询失败' }],
     ['code 0 without a list', { kind: 'malformed', body: '{"code":0,"msg":"ok","data":{}}' }],
+    ['a reply that is null', { kind: 'malformed', body: 'null' }],
+    [
+      'a code and a message that are objects',
+      { kind: 'malformed', body: '{"code":{"toString":1},"msg":{"toString":1},"data":{}}' },
+    ],
     ['a dropped connection', { kind: 'drop' }],
   ])('a reload answered with %s fails and keeps the rows', async (_, fault) => {
     await openWithRows('销售单');
