@@ -451,7 +451,7 @@ function markEnds(): number {
  * scroll containers, and of the screen itself, can be brought into view and is not under a
  * fixed bar. It then scrolls back. `shot` runs it after each picture.
  */
-export async function reachAll(page: Page): Promise<void> {
+async function reachAll(page: Page): Promise<void> {
   const count = await page.evaluate(markEnds);
   for (let i = 0; i < count; i++) {
     const end = page.locator(`[data-reach~="end-${i}"]`);

@@ -116,10 +116,8 @@ export function createStandIn(options: AppOptions): StandIn {
  * Built files carry their content's hash in the name, so a browser keeps them for good; the
  * page and the service worker are asked for again each time, so a new build shows at once.
  */
-export function cacheControl(path: string): string {
+function cacheControl(path: string): string {
   return /\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(path)
     ? 'public, max-age=31536000, immutable'
     : 'no-cache';
 }
-
-export { CSP };

@@ -2,7 +2,7 @@ import type { MiddlewareHandler } from 'hono';
 import type { ServerState } from './state';
 
 /** The header a client puts its write key in. */
-export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 interface KeptReply {
   status: number;

@@ -1,7 +1,7 @@
 // The benchmark's walk through the app: login, the goods page with its long list, the cart,
 // and the push/pop cycles of the heap check. Every wait has a time limit.
 
-export const ACCOUNT = { user: '13800000000', password: 'admin123' };
+const ACCOUNT = { user: '13800000000', password: 'admin123' };
 
 let current = '';
 /** The step under way, named in a failure's reason. */
@@ -10,7 +10,7 @@ export const step = (name) => {
   current = name;
 };
 
-export const top = (page, route) => page.locator(`[data-route="${route}"][data-top="true"]`);
+const top = (page, route) => page.locator(`[data-route="${route}"][data-top="true"]`);
 
 /**
  * What the probe tells through the console (see probe.mjs), from before the page loads:

@@ -13,7 +13,7 @@ export function median(values) {
  * (`ms`) or a ratio to one of them (`ratio` with `of`), and a row meets its targets when it
  * meets them all.
  */
-export const MEASURES = [
+const MEASURES = [
   {
     key: 'splashPaint',
     label: 'First visit: splash first paint',

@@ -8,11 +8,11 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const BUDGET = 150 * 1024;
+const BUDGET = 150 * 1024;
 const CHAT_SDK = /TencentCloudChat|tim-js-sdk|@tencentcloud\/chat/;
 
 /** The route table's entries: name and, for a lazily loaded screen, its module path. */
-export function readRoutes(source) {
+function readRoutes(source) {
   const re = /\{\s*name:\s*'([^']+)'|lazyRoute\(\s*'([^']+)',\s*\(\)\s*=>\s*import\('([^']+)'\)/g;
   return [...source.matchAll(re)].map((m) =>
     m[1] ? { name: m[1], module: null } : { name: m[2], module: m[3] },

@@ -8,7 +8,7 @@ import { ApiError, listPage, type ApiRouter } from './route';
 import { endpoint } from './endpoint';
 import { brandJson, warehouseJson } from './shapes';
 
-export function loginReply(user: DemoUser, token: string) {
+function loginReply(user: DemoUser, token: string) {
   return {
     token,
     user: {

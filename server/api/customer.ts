@@ -115,7 +115,7 @@ export function registerCustomer(api: ApiRouter, state: ServerState): void {
 }
 
 /** How long a submission waits before the stand-in's manager passes it. */
-export function customerReviewMs(env: Record<string, string | undefined> = process.env): number {
+function customerReviewMs(env: Record<string, string | undefined> = process.env): number {
   const seconds = Number(env.KELVORY_CUSTOMER_REVIEW_SECONDS);
   return Number.isFinite(seconds) && seconds >= 0 ? seconds * 1000 : 60_000;
 }
@@ -126,7 +126,7 @@ const REVIEWER = '陈经理';
  * Passes the run-time submissions whose time has come, oldest first: a new customer joins
  * the list, a change is written into its customer. A name taken meanwhile is rejected.
  */
-export function settleCustomerReviews(world: World, now: number): void {
+function settleCustomerReviews(world: World, now: number): void {
   const due = world.customerReviews
     .filter((r) => r.state === 3 && r.submitted && r.submitted.passAt <= now)
     .reverse();

@@ -31,7 +31,7 @@ export function statusMatches(filter: string, status: string): boolean {
 }
 
 /** Orders of one kind the caller may see: a sales representative sees his own. */
-export function visibleOrders(call: Call, kinds: OrderKind[]): OrderRec[] {
+function visibleOrders(call: Call, kinds: OrderKind[]): OrderRec[] {
   const own = call.session.user.authorityId === '110';
   return call.world.orders
     .filter((o) => kinds.includes(o.kind))
@@ -127,7 +127,7 @@ const DETAIL_KEYS: Record<number, string> = {
   7: 'resDate',
 };
 
-export function findOrder(call: Call, kind: OrderKind, keys = ['ID', 'id']): OrderRec {
+function findOrder(call: Call, kind: OrderKind, keys = ['ID', 'id']): OrderRec {
   const key = keys.find((k) => call.p.has(k));
   if (!key) throw new ApiError('缺少订单编号');
   const id = call.p.int(key);

@@ -21,12 +21,12 @@ export function warehouseJson(w: WarehouseRec): Json {
   return { ...w };
 }
 
-export function areaJson(id: number | null): Json | null {
+function areaJson(id: number | null): Json | null {
   const a = AREAS.find((x) => x.ID === id);
   return a ? { ID: a.ID, name: a.name } : null;
 }
 
-export function channelJson(id: number | null): Json | null {
+function channelJson(id: number | null): Json | null {
   const ch = CHANNELS.find((x) => x.ID === id);
   return ch ? { ID: ch.ID, name: ch.name } : null;
 }
@@ -68,7 +68,7 @@ export function stockOf(g: GoodsRec, warehouseId: number): { physical: number; o
 }
 
 /** The goods file record without stock or prices of a customer. */
-export function goodsBase(g: GoodsRec): Json {
+function goodsBase(g: GoodsRec): Json {
   return { ...snapshot(g) };
 }
 

@@ -10,7 +10,7 @@ import { staffById, staffByUser } from '../domain/people';
 import { ApiError, listPage, requirePermission, type ApiRouter, type Json } from './route';
 import { endpoint, type Call } from './endpoint';
 
-export function keptWarehouses(call: Call): number[] {
+function keptWarehouses(call: Call): number[] {
   const all = call.world.warehouses.map((w) => w.id);
   if (call.session.user.authorityId !== '210') return all;
   const own = call.world.warehouses

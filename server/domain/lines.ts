@@ -1,7 +1,7 @@
 // Reading the goods and combo lines that order entry sends.
 import { ApiError, type Params } from '../api/route';
 import type { GoodsRec } from '../fixtures/goods';
-import { priceText, toCents } from '../fixtures/money';
+import { priceText } from '../fixtures/money';
 import type { ComboItemLine, ComboLine, GoodsSnapshot, OrderLine } from '../fixtures/orders';
 import type { World } from '../fixtures/world';
 
@@ -28,20 +28,8 @@ export function snapshot(
   };
 }
 
-export function plainLine(goods: GoodsSnapshot, large: number, small: number): OrderLine {
-  return {
-    goods,
-    largeQuantity: large,
-    smallQuantity: small,
-    largeNewPrice: '0',
-    smallNewPrice: '0',
-    largeRejectionNum: 0,
-    smallRejectionNum: 0,
-  };
-}
-
 /** A price as sent (number or text) written as a decimal text with up to three decimals. */
-export function priceFrom(value: unknown, key: string): string {
+function priceFrom(value: unknown, key: string): string {
   if (value === undefined || value === null || value === '') return '0';
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
   if (!Number.isFinite(n) || n < 0) throw new ApiError(`商品价格${key}格式错误`);
@@ -171,10 +159,4 @@ export function parsePlainLines(w: World, items: Params[]): OrderLine[] {
     }
     return line;
   });
-}
-
-export function centsOrThrow(value: unknown, label: string): number {
-  const c = toCents(value);
-  if (c === undefined || c < 0) throw new ApiError(`${label}格式错误`);
-  return c;
 }

@@ -10,7 +10,7 @@ import { REVIEWER_USER_IDS, staffById } from './people';
 // and with the "Type", "orderStatus" and number that open the screen it acts on.
 
 /** Notice kinds ("Type") by order kind: what the notice screen routes on. */
-export const NOTICE_TYPE: Record<number, number> = {
+const NOTICE_TYPE: Record<number, number> = {
   0: 1,
   3: 2,
   2: 3,

@@ -41,8 +41,7 @@ export interface OrderInput {
   advanceId?: number;
 }
 
-export const PENDING = ['调度中', '改价审核', '审核中'];
-export const REJECTED = ['已驳回', '审核已驳回', '欠单已驳回', '改价已驳回'];
+const PENDING = ['调度中', '改价审核', '审核中'];
 
 export function blankOrder(kind: OrderKind, id: number, documentNo: string, at: number): OrderRec {
   return {

@@ -22,10 +22,6 @@ export function staffByUser(userId: number): StaffRec | undefined {
   return ALL.find((s) => s.userId === userId);
 }
 
-export function staffName(staffId: number): string {
-  return staffById(staffId)?.name ?? '';
-}
-
 /** Who approves orders and gets review notices: the manager and the admin. */
 export const REVIEWER_USER_IDS = [104, 100];
 export const DEFAULT_DRIVER = DRIVERS[0];

@@ -10,7 +10,7 @@ import { MAX_PAGE, messagingHub, type MessagingHub } from './hub';
 import type { NoticePayload } from './seed';
 import { verifyUserSig } from './user_sig';
 
-export const IM_PATH = '/im';
+const IM_PATH = '/im';
 /** setTimeout's longest wait. */
 const MAX_TIMER_MS = 0x7fffffff;
 

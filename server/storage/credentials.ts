@@ -7,7 +7,7 @@ const master: Buffer = process.env.KELVORY_OSS_SECRET
   ? Buffer.from(process.env.KELVORY_OSS_SECRET, 'utf8')
   : randomBytes(32);
 
-export const STS_TTL_MS = 60 * 60 * 1000;
+const STS_TTL_MS = 60 * 60 * 1000;
 export const BUCKET = 'kelvory-photos';
 
 export interface IssuedCredentials {

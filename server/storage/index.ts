@@ -15,11 +15,11 @@ import { checkPolicy } from './policy';
 import { seedPhotoObjects } from '../fixtures/business_docs';
 import { world } from '../fixtures/world_seed';
 
-export const KEY_PREFIX = 'images/public/';
+const KEY_PREFIX = 'images/public/';
 /** Address of a stored object, relative to the stand-in's origin. */
 export const objectPath = (key: string) => `/oss/${key}`;
 
-export interface StoredObject {
+interface StoredObject {
   bytes: Uint8Array;
   contentType: string;
   etag: string;
@@ -27,7 +27,7 @@ export interface StoredObject {
   userId: number;
 }
 
-export interface HeldUpload {
+interface HeldUpload {
   key: string;
   /** Names of all form parts, in the order sent. */
   fields: string[];
@@ -96,7 +96,7 @@ function ossError(c: Context, status: 400 | 403 | 404 | 500, code: string, messa
 }
 
 /** Null for a usable object key under the public prefix; otherwise why not. */
-export function keyProblem(key: string): string | null {
+function keyProblem(key: string): string | null {
   if (!key.startsWith(KEY_PREFIX)) return `The key must start with "${KEY_PREFIX}".`;
   if (Buffer.byteLength(key, 'utf8') > 1023) return 'The key is longer than 1023 bytes.';
   // eslint-disable-next-line no-control-regex
@@ -243,6 +243,6 @@ export function registerStorage(app: Hono, api: ApiRouter, state: ServerState): 
 }
 
 /** A Host header naming the bucket: "<bucket>." followed by any regional host. */
-export function isBucketHost(host: string | undefined): boolean {
+function isBucketHost(host: string | undefined): boolean {
   return (host ?? '').toLowerCase().startsWith(`${BUCKET}.`);
 }

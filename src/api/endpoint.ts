@@ -5,13 +5,13 @@ import type { Result } from '../network/result';
 // Every endpoint method has one shape: one request with the caller's map, sent unchanged,
 // and the reply body (or a typed envelope) back. Nothing is decided on the code here.
 
-export type Verb = 'GET' | 'POST' | 'PUT';
+type Verb = 'GET' | 'POST' | 'PUT';
 
 /**
  * map: takes a request map. value: also held by screens as a function value, so it takes
  * anything and refuses what is not a map before sending. none: sends no query at all.
  */
-export type ArgForm = 'map' | 'value' | 'none';
+type ArgForm = 'map' | 'value' | 'none';
 
 export interface EndpointEntry {
   readonly verb: Verb;
@@ -25,7 +25,7 @@ export type EndpointTable = Readonly<Record<string, EndpointEntry>>;
 
 type Reply<S> = S extends { bean: () => infer R } ? R : ReplyBody;
 
-export type EndpointMethod<S> = S extends { arg: 'none' }
+type EndpointMethod<S> = S extends { arg: 'none' }
   ? () => Promise<Reply<S>>
   : S extends { arg: 'value' }
     ? (request?: unknown, write?: WriteOptions) => Promise<Reply<S>>
@@ -34,7 +34,7 @@ export type EndpointMethod<S> = S extends { arg: 'none' }
 export type Api<T extends EndpointTable> = { readonly [K in keyof T]: EndpointMethod<T[K]> };
 
 /** A plain JSON object: what the server takes as query parameters or body. */
-export function isRequestMap(value: unknown): value is RequestMap {
+function isRequestMap(value: unknown): value is RequestMap {
   if (value === null || typeof value !== 'object') return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;

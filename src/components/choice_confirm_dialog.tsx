@@ -10,7 +10,7 @@ import './choice_confirm_dialog.css';
 // order entry and delivery, the refusal choice of delivery. A payment method may carry an
 // electronic and a cash amount that must make up the total.
 
-export const COMBINED_MISMATCH = '支付金额与组合金额不符';
+const COMBINED_MISMATCH = '支付金额与组合金额不符';
 
 /**
  * Digits and one decimal point, at most two decimals (an amount of money), no leading
@@ -32,7 +32,7 @@ export function filterAmount(text: string): string {
 const AMOUNT = /^(\d+(\.\d*)?|\.\d+)$/;
 
 /** An amount field's text as an amount; anything else (the empty field) is 0. */
-export function readAmount(text: string): Big {
+function readAmount(text: string): Big {
   return AMOUNT.test(text) ? new Big(text) : new Big(0);
 }
 

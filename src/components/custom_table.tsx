@@ -22,7 +22,7 @@ export {
   type CustomTableRowInit,
   type TablePadding,
 } from './custom_table_data';
-export { RowWidget, type RowWidgetProps } from './row_widget';
+export { RowWidget } from './row_widget';
 
 const HEADER_PADDING: TablePadding = { vertical: 8 };
 

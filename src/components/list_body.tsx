@@ -244,7 +244,7 @@ interface RowsProps {
 }
 
 /** Rows per block; the browser skips drawing the blocks away from the screen. */
-export const ROWS_PER_BLOCK = 20;
+const ROWS_PER_BLOCK = 20;
 
 const Rows = memo(function Rows({ count, builder, generation }: RowsProps) {
   const blocks: ReactNode[] = [];

@@ -6,7 +6,7 @@
  */
 export type PageLoader = (page: number, signal: AbortSignal) => Promise<boolean>;
 
-export type LoadOutcome =
+type LoadOutcome =
   | { kind: 'done'; noMore: boolean }
   | { kind: 'failed'; error: unknown }
   /** Replaced by a newer load, or the list went away: nothing may change. */

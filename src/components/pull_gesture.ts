@@ -10,7 +10,7 @@ export interface PullHandlers {
 }
 
 /** Pulls feel elastic and never exceed `limit`. */
-export function rubberband(offset: number, limit: number, constant = 0.5): number {
+function rubberband(offset: number, limit: number, constant = 0.5): number {
   if (offset <= 0) return 0;
   return (offset * limit * constant) / (limit + constant * offset);
 }

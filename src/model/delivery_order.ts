@@ -86,7 +86,7 @@ export class DeliveryOrderTabsData {
   constructor(public title: string) {}
 }
 
-export interface DeliveryOrderItemInit {
+interface DeliveryOrderItemInit {
   id: number;
   orderCode: string;
   /** "销售单", "退货单", "陈列单", "置换单" or "调拨单". */

@@ -28,7 +28,7 @@ export interface GoodsInit {
 }
 
 /** Combo kind passed when reading an item of no combo. */
-export const NO_COMBO = -1;
+const NO_COMBO = -1;
 
 const LARGE_PRICE_KEYS = [
   'largeUnitPrice',

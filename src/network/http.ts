@@ -20,7 +20,7 @@ export interface ReplyBody {
   data?: any;
 }
 
-export const HTTP_TIMEOUT_MS = 60_000;
+const HTTP_TIMEOUT_MS = 60_000;
 
 /**
  * The body as the envelope callers look into. One that is no object, or whose code is there
@@ -62,7 +62,7 @@ function encodeValue(value: unknown): string {
 }
 
 /** Query string in the caller's key order; null travels as an empty value. */
-export function encodeQuery(params: RequestMap): string {
+function encodeQuery(params: RequestMap): string {
   const q = new URLSearchParams();
   for (const [key, value] of Object.entries(params)) {
     if (value === undefined) continue;

@@ -6,9 +6,9 @@ import { Nav } from '../router/navigator';
 import { LOCAL_LOGIN_KEY } from './login_key';
 
 export { LOCAL_LOGIN_KEY };
-export const FORCED_LOGOUT_DELAY_MS = 200;
+const FORCED_LOGOUT_DELAY_MS = 200;
 export const FORCED_LOGOUT_TEXT = '您的账号在其它地方登录，\n您被迫下线';
-export const UNKNOWN_ERROR_TEXT = '未知错误';
+const UNKNOWN_ERROR_TEXT = '未知错误';
 
 type LogoutHandler = () => Promise<void> | void;
 

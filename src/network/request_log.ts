@@ -14,7 +14,7 @@ export function setRequestLogSink(next: LogSink): void {
   sink = next;
 }
 
-export function maskHeaders(headers: unknown): Record<string, string> {
+function maskHeaders(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (!headers || typeof headers !== 'object') return out;
   const flat =

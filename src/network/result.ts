@@ -1,4 +1,4 @@
-import { JsonReader, type JsonObject } from '../model/read_error';
+import { JsonReader } from '../model/read_error';
 
 /**
  * Typed reading of the reply envelope {code, msg, data}. The data part is handed to the
@@ -34,5 +34,3 @@ export abstract class ListResult<T> extends Result {
     this.list.push(...items);
   }
 }
-
-export type { JsonObject };

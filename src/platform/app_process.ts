@@ -38,7 +38,3 @@ export const AppExit = {
 export function setAppProcess(process: AppProcess): void {
   current = process;
 }
-
-export function appProcessForTests(): AppProcess {
-  return current;
-}

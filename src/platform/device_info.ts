@@ -1,9 +1,9 @@
 // What the browser tells about the device. Android and iOS are told apart from the user
 // agent (and the client hints where the browser has them); brand, model and build come
 // from the same places, "unknown" where the browser keeps them to itself.
-export type DevicePlatform = 'android' | 'ios' | 'other';
+type DevicePlatform = 'android' | 'ios' | 'other';
 
-export interface AndroidInfo {
+interface AndroidInfo {
   platform: 'android';
   brand: string;
   model: string;
@@ -12,7 +12,7 @@ export interface AndroidInfo {
   version: string;
 }
 
-export interface IosInfo {
+interface IosInfo {
   platform: 'ios';
   /** "iOS" or "iPadOS". */
   systemName: string;
@@ -38,9 +38,9 @@ interface UaData {
   getHighEntropyValues?(hints: string[]): Promise<Record<string, unknown>>;
 }
 
-export const UNKNOWN = 'unknown';
+const UNKNOWN = 'unknown';
 
-export function browserFacts(): BrowserFacts {
+function browserFacts(): BrowserFacts {
   if (typeof navigator === 'undefined') return { userAgent: '' };
   const nav = navigator as Navigator & { userAgentData?: UaData };
   return {
@@ -50,7 +50,7 @@ export function browserFacts(): BrowserFacts {
   };
 }
 
-export function platformOf(facts: BrowserFacts): DevicePlatform {
+function platformOf(facts: BrowserFacts): DevicePlatform {
   const ua = facts.userAgent;
   if (/android/i.test(ua) || /^android$/i.test(facts.userAgentData?.platform ?? '')) {
     return 'android';
@@ -81,7 +81,7 @@ const BRANDS: [RegExp, string][] = [
   [/^(moto|XT\d{4})/i, 'motorola'],
 ];
 
-export function brandOfModel(model: string): string {
+function brandOfModel(model: string): string {
   for (const [re, brand] of BRANDS) if (re.test(model)) return brand;
   return UNKNOWN;
 }
@@ -138,7 +138,7 @@ export interface VendorIdStore {
 const VENDOR_ID_KEY = 'kelvory-device:vendor-id';
 
 /** Kept apart from the app's key-value data, so that a logout does not change it. */
-export const localVendorIdStore: VendorIdStore = {
+const localVendorIdStore: VendorIdStore = {
   get() {
     try {
       return localStorage.getItem(VENDOR_ID_KEY);

@@ -56,7 +56,7 @@ async function encode(
 }
 
 /** The browser form: decode upright (EXIF orientation applied), scale, re-encode. */
-export const canvasCompressor: ImageCompressor = async (file, options) => {
+const canvasCompressor: ImageCompressor = async (file, options) => {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });

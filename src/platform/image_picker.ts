@@ -3,7 +3,7 @@ import { showToast } from '../components/feedback';
 // Camera and photo album. In a browser both go through a file input: the camera one asks
 // for the rear camera, the album one allows several pictures. A "local file" is a File.
 
-export interface PickedAsset {
+interface PickedAsset {
   /** Whether the picked item is a picture (albums may hold videos and other files). */
   readonly isImage: boolean;
   /** The full-size file, or null when it cannot be had. */
@@ -35,7 +35,7 @@ export const PERMISSION_HELP: Record<PermissionKind, string> = {
   photos: '无法访问相册，请在浏览器的网站设置中允许本网站访问照片后重试',
 };
 
-export function isImageFile(file: File): boolean {
+function isImageFile(file: File): boolean {
   if (file.type) return file.type.startsWith('image/');
   return /\.(jpe?g|png|gif|webp|heic|heif|bmp)$/i.test(file.name);
 }

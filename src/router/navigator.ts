@@ -2,7 +2,7 @@ import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
 
 export type EntryKind = 'page' | 'dialog';
-export type EntryPhase = 'entering' | 'active' | 'exiting';
+type EntryPhase = 'entering' | 'active' | 'exiting';
 
 export interface StackEntry {
   readonly key: number;

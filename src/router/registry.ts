@@ -20,7 +20,7 @@ interface Disposable {
  * also put its own controller over one that a page below holds (`putOwn`): finds see the
  * newest, and the one below is back once that page leaves.
  */
-export class Registry {
+class Registry {
   private items = new Map<Ctor<unknown>, Registered[]>();
 
   constructor(private nav: Navigator) {

@@ -7,8 +7,8 @@ import { Settings } from './config/settings';
 import { OssUtil } from './oss_util';
 
 export const OOS_KEY = 'OOS_KEY';
-export const OSS_AUTH_PATH = '/user/getOssAuth';
-export const STORAGE_TIMEOUT_MS = 120_000;
+const OSS_AUTH_PATH = '/user/getOssAuth';
+const STORAGE_TIMEOUT_MS = 120_000;
 
 /** Temporary storage credentials, as the business server issues them. */
 export interface OssCredentials {
@@ -42,7 +42,7 @@ export function parseExpire(text: string): number | null {
 }
 
 /** The record when it has the five texts; anything else is unreadable. */
-export function readCredentials(value: unknown): OssCredentials | null {
+function readCredentials(value: unknown): OssCredentials | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
   const v = value as Record<string, unknown>;
   for (const k of ['keyId', 'keySecret', 'token', 'bucket', 'expire']) {

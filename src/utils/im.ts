@@ -7,8 +7,8 @@ import { Nav } from '../router/navigator';
 import { GlobalConfig } from './config/global_config';
 
 export const OOS_KEY = 'OOS_KEY';
-export const ACCOUNT_PROBLEM_TITLE = '账号异常';
-export const RELOGIN_TEXT = '重新登录';
+const ACCOUNT_PROBLEM_TITLE = '账号异常';
+const RELOGIN_TEXT = '重新登录';
 /** Log level 0: the messaging library prints nothing. */
 const LOG_LEVEL_NONE = 0;
 
@@ -20,7 +20,7 @@ interface MessagingIdentity {
 }
 
 /** Everything a logout leaves behind: key-value data and the two stored secrets. */
-export function clearLocalData(): void {
+function clearLocalData(): void {
   KvStorage.clear();
   void SecureStorage.delete(LOCAL_LOGIN_KEY).catch(() => {});
   void SecureStorage.delete(OOS_KEY).catch(() => {});

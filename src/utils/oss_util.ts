@@ -7,10 +7,10 @@ const POLICY_TEXT =
 const RANDOM_CHARS = '0123456789qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM';
 
 /** Photos from this size on are re-encoded before upload. */
-export const COMPRESS_FROM_BYTES = 10_485_760;
-export const COMPRESS_OPTIONS = { quality: 0.9, minWidth: 1920, minHeight: 1080 } as const;
+const COMPRESS_FROM_BYTES = 10_485_760;
+const COMPRESS_OPTIONS = { quality: 0.9, minWidth: 1920, minHeight: 1080 } as const;
 
-export function base64(bytes: Uint8Array): string {
+function base64(bytes: Uint8Array): string {
   let s = '';
   for (let i = 0; i < bytes.length; i += 0x8000) {
     s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));

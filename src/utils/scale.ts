@@ -1,8 +1,8 @@
 // Design-size scaling from a 375 x 667 design. Lengths scale by width/375; font sizes by
 // min(width/375, height/667), the height being the screen's (see designHeight). CSS lengths are rem (1rem = 100 design px) and font sizes
 // use var(--kv-fs), both set here on the root element.
-export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 667;
+const DESIGN_WIDTH = 375;
+const DESIGN_HEIGHT = 667;
 
 export interface ScaleFactors {
   width: number;
@@ -27,11 +27,6 @@ export function currentScale(): ScaleFactors {
 /** Design length -> CSS length (scales with the root font size). */
 export function dp(n: number): string {
   return `${n / 100}rem`;
-}
-
-/** Design length marked as height-scaled -> CSS length. */
-export function dh(n: number): string {
-  return `calc(${n}px * var(--kv-sh, 1))`;
 }
 
 /** Design font size -> CSS font size. */

@@ -9,13 +9,13 @@ export const ChatMessageType = {
 } as const;
 
 /** Custom element: `data` is a JSON text, `description` the text shown to the user. */
-export interface CustomPayload {
+interface CustomPayload {
   data?: string;
   description?: string;
   extension?: string;
 }
 
-export interface TextPayload {
+interface TextPayload {
   text?: string;
 }
 

@@ -22,7 +22,7 @@ export interface LocalChatOptions {
   reconnectDelaysMs?: number[];
 }
 
-export const CHAT_UNREACHABLE_CODE = -3;
+const CHAT_UNREACHABLE_CODE = -3;
 
 interface Pending {
   resolve(result: ChatResult<unknown>): void;

@@ -47,9 +47,8 @@ const loadSdk: TencentChatLoader = async () =>
 
 /** The SDK hands out at most this many messages per history call. */
 export const SDK_PAGE_LIMIT = 15;
-export const LOGIN_TIMEOUT_MS = 15_000;
+const LOGIN_TIMEOUT_MS = 15_000;
 export const CHAT_TIMEOUT_CODE = -2;
-export const CHAT_NOT_READY_CODE = -4;
 
 const EVENT_DEFAULTS = {
   SDK_READY: 'sdkStateReady',
@@ -62,7 +61,7 @@ const EVENT_DEFAULTS = {
  * Log levels are given in the mobile SDK's numbering (0 none, 3 debug, 4 info, 5 warn,
  * 6 error); the web SDK counts the other way (0 everything … 4 nothing).
  */
-export function webLogLevel(level: number): number {
+function webLogLevel(level: number): number {
   switch (level) {
     case 0:
       return 4;
@@ -96,7 +95,7 @@ function payloadOf(v: unknown): ChatMessage['payload'] {
   return out;
 }
 
-export function fromSdkMessage(v: unknown): ChatMessage {
+function fromSdkMessage(v: unknown): ChatMessage {
   const m = record(v);
   return {
     ID: text(m.ID),
@@ -109,7 +108,7 @@ export function fromSdkMessage(v: unknown): ChatMessage {
   };
 }
 
-export function fromSdkConversation(v: unknown): ChatConversation {
+function fromSdkConversation(v: unknown): ChatConversation {
   const c = record(v);
   const id = text(c.conversationID);
   const isC2C = c.type === 'C2C' || (c.type === undefined && id.startsWith('C2C'));

@@ -43,7 +43,7 @@ function latin1(text: string): number[] {
 }
 
 /** Maximal runs of characters above U+00FF and of the others, in order. */
-export function splitRuns(text: string): { wide: boolean; text: string }[] {
+function splitRuns(text: string): { wide: boolean; text: string }[] {
   const runs: { wide: boolean; text: string }[] = [];
   for (const ch of text) {
     const wide = ch.codePointAt(0)! > 0xff;

@@ -4,7 +4,7 @@ import type { PrinterManager } from './printer_manager';
 import { VirtualPrinterManager } from './virtual_printer';
 import { WebBluetoothPrinterManager } from './web_bluetooth_printer';
 
-export type { PrinterDevice, PrinterManager, DeviceListener } from './printer_manager';
+export type { PrinterDevice, PrinterManager } from './printer_manager';
 
 /** A new manager for one printing sheet: Bluetooth printers, and the stand-in's when set. */
 export function createPrinterManager(): PrinterManager {

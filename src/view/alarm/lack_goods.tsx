@@ -4,7 +4,7 @@ import { cellText } from '../order/components/record_rows';
 import { netQuantityText, quantityText } from './alarm_rows';
 import { AlarmList, BrandAlarmState, type AlarmColumn } from './components/alarm_list';
 
-export class _LackGoodsState extends BrandAlarmState {
+class _LackGoodsState extends BrandAlarmState {
   protected send(query: Record<string, unknown>) {
     return AlarmApi.getLackGoods(query);
   }

@@ -5,7 +5,7 @@ import { cellText } from '../order/components/record_rows';
 import { quantityText } from './alarm_rows';
 import { AlarmList, BrandAlarmState, type AlarmColumn } from './components/alarm_list';
 
-export class _UnsalableGoodsState extends BrandAlarmState {
+class _UnsalableGoodsState extends BrandAlarmState {
   protected send(query: Record<string, unknown>) {
     return AlarmApi.getUnsalableGoods(query);
   }

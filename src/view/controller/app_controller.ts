@@ -13,15 +13,15 @@ import { IM } from '../../utils/im';
 import { openNotice } from '../message/open_notice';
 
 /** The four notice accounts, in the order of sessions, banners and the messages tab. */
-export const NOTICE_ACCOUNTS = [
+const NOTICE_ACCOUNTS = [
   { suffix: '900000', title: '公告通知' },
   { suffix: '900001', title: '审核通知' },
   { suffix: '900002', title: '调度通知' },
   { suffix: '900003', title: '交账通知' },
 ] as const;
 
-export const HISTORY_PAGE_SIZE = 20;
-export const UNKNOWN_MESSAGE_TEXT = '未知消息';
+const HISTORY_PAGE_SIZE = 20;
+const UNKNOWN_MESSAGE_TEXT = '未知消息';
 /** Only the first page of conversations is read. */
 const CONVERSATION_COUNT = 100;
 

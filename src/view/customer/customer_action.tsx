@@ -197,5 +197,3 @@ export const CustomerAction = observer(function CustomerAction({ customer }: Cus
     />
   );
 });
-
-export default CustomerAction;

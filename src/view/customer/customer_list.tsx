@@ -17,7 +17,7 @@ export interface CustomerListProps {
   selectMode: boolean;
 }
 
-export class CustomerListState extends CustomerSearchState {
+class CustomerListState extends CustomerSearchState {
   constructor(
     entry: StackEntry,
     readonly selectMode: boolean,

@@ -19,7 +19,7 @@ import {
 import '../order/components/order_records.css';
 import './components/customer_form.css';
 
-export const REVIEW_PAGE_SIZE = 15;
+const REVIEW_PAGE_SIZE = 15;
 
 const HEADERS: CustomTableHeaderInit[] = [
   { title: '门店名称', flex: 3, alignment: 'centerLeft' },
@@ -29,7 +29,7 @@ const HEADERS: CustomTableHeaderInit[] = [
 ];
 
 /** The text and colour of a review state; other values show nothing. */
-export function reviewState(state: unknown): { text: string; color: string } {
+function reviewState(state: unknown): { text: string; color: string } {
   switch (state) {
     case 1:
       return { text: '已通过', color: '#07C160' };
@@ -49,7 +49,7 @@ function areaName(areaId: unknown): string {
   return GlobalConfig.areaList.find((a) => a.id === id)?.name ?? '';
 }
 
-export class _CustomerReviewRecordState {
+class _CustomerReviewRecordState {
   readonly rows = recordRows();
   keyword = '';
   refresh: ReloadFunction | null = null;
@@ -134,5 +134,3 @@ export const CustomerReviewRecord = observer(function CustomerReviewRecord() {
     />
   );
 });
-
-export default CustomerReviewRecord;

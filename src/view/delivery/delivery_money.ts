@@ -6,7 +6,7 @@ import type { ComboData, DeliveryOrderItemData, GoodData } from '../../model/del
 // amount. Everything is exact decimal arithmetic; numbers only at the edges.
 
 /** Statuses in which the refusal waits for review and the receivable is reduced by it. */
-export const UNDER_REJECTION_REVIEW: readonly string[] = ['部分拒收审核', '全部拒收审核'];
+const UNDER_REJECTION_REVIEW: readonly string[] = ['部分拒收审核', '全部拒收审核'];
 
 function big(x: number): Big {
   return Number.isFinite(x) ? new Big(x) : new Big(0);
@@ -33,7 +33,7 @@ export function smallPriceOf(line: GoodData): number {
  * The small price that refusals are charged at: a list price derived from the large price
  * has more decimals than a price can have, so it is cut (toward minus infinity) to three.
  */
-export function smallPriceOfTotal(line: GoodData): Big {
+function smallPriceOfTotal(line: GoodData): Big {
   if (line.smallNewPrice !== null) return big(line.smallNewPrice);
   const thousandths = big(line.goods.smallUnitPrice).times(1000);
   // Big rounds toward zero or away from it; below 0 the floor lies away from zero.
@@ -49,7 +49,7 @@ export function goodsAmount(line: GoodData, large: number, small: number): Big {
  * How many package prices `sets` refused sets are worth: none for 0 or less; one for a
  * combo without a set price, whose package price is the amount of the whole line.
  */
-export function comboFactor(line: ComboData, sets: number): number {
+function comboFactor(line: ComboData, sets: number): number {
   if (sets < 1) return 0;
   return line.combo.hasNullPrice ? 1 : sets;
 }
@@ -72,7 +72,7 @@ export interface Refusals {
   sets(line: ComboData): number;
 }
 
-export const RECORDED_REFUSALS: Refusals = {
+const RECORDED_REFUSALS: Refusals = {
   goods: (line) => ({ large: line.largeRejectionNum, small: line.smallRejectionNum }),
   sets: (line) => line.largeRejectionNum,
 };

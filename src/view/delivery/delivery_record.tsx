@@ -62,5 +62,3 @@ export const DeliveryRecord = observer(function DeliveryRecord() {
     />
   );
 });
-
-export default DeliveryRecord;

@@ -14,7 +14,7 @@ import { GlobalConfig } from '../../utils/config/global_config';
 import { logInAt, setUpStandIn, type StandInKit } from '../../test/stand_in_kit';
 import { mountHome, pushPage } from '../inventory/warehouse_test_kit';
 
-export const DRIVER = seedUsers().find((u) => u.userName === '13800000002')!;
+const DRIVER = seedUsers().find((u) => u.userName === '13800000002')!;
 
 export interface DeliveryKit extends StandInKit {
   world(): World;

@@ -245,5 +245,3 @@ export const DeliveryOrder = observer(function DeliveryOrder({
     />
   );
 });
-
-export default DeliveryOrder;

@@ -30,7 +30,7 @@ function Field({ label, value }: { label: string; value: string }) {
 }
 
 /** Who and where the customer is, and the order's state. */
-export function DeliveryOrderHeader({ data }: { data: DeliveryOrderItemData }) {
+function DeliveryOrderHeader({ data }: { data: DeliveryOrderItemData }) {
   return (
     <div className="kv-dorder__header">
       <Field label="门店名称：" value={data.storeName} />

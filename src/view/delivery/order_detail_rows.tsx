@@ -21,7 +21,7 @@ import {
 const m = MoneyExtension.m;
 export const RED = '#FF3B30';
 export const GREY = '#666666';
-export const BLACK = '#000000';
+const BLACK = '#000000';
 
 /** "商品名称", "单价", "数量" and, once anything is refused, "拒收数量". */
 export function panelHeaders(withRefusals: boolean): CustomTableHeaderData[] {
@@ -51,7 +51,7 @@ export function goodsCountText(line: GoodData, large: number, small: number): st
   return `x${large}${g.largeUnitName}${small}${g.smallUnitName}\n￥${m(amount)}`;
 }
 
-export function comboPriceText(line: ComboData): string {
+function comboPriceText(line: ComboData): string {
   return line.combo.hasNullPrice ? '-' : `${m(line.combo.packagePrice)}/套`;
 }
 
@@ -59,7 +59,7 @@ export function comboCountText(line: ComboData): string {
   return `${line.coverNumber}套\n￥${m(comboOrderedAmount(line))}`;
 }
 
-export function comboRefusedText(line: ComboData, sets: number): string {
+function comboRefusedText(line: ComboData, sets: number): string {
   return `x${sets}套\n￥${m(comboRefusedAmount(line, sets))}`;
 }
 
@@ -69,7 +69,7 @@ function piece(g: Goods): string {
 }
 
 /** "本品:…" over "赠品:…"; the line break stands even when both are empty. */
-export function comboContents(line: ComboData): string {
+function comboContents(line: ComboData): string {
   const products = line.combo.goodsList.map(piece).join('');
   const gifts = line.combo.giveGoodsList.map(piece).join('');
   return `${products ? `本品:${products}` : ''}\n${gifts ? `赠品:${gifts}` : ''}`;

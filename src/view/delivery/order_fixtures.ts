@@ -91,7 +91,7 @@ export interface OrderInit {
   comboInfoList?: Json[] | null;
 }
 
-export function orderJson(init: OrderInit = {}): Json {
+function orderJson(init: OrderInit = {}): Json {
   const json: Json = {
     id: 301,
     orderCode: 'XS20261227001',

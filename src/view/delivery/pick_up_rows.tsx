@@ -8,7 +8,7 @@ import { cellText, recordRows, takePage, type RecordRow } from '../order/compone
 import { DeliveryOrder } from './order';
 import '../order/components/order_records.css';
 
-export const PICK_UP_PAGE_SIZE = 15;
+const PICK_UP_PAGE_SIZE = 15;
 
 export function header(titles: string[]): CustomTableHeaderInit[] {
   const last = titles.length - 1;

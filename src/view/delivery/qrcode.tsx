@@ -11,7 +11,7 @@ import { BoxOss } from '../../utils/box_oss';
 import { UploadImages } from './components/upload_images';
 import './qrcode.css';
 
-export const PROOF_TITLE = '请上传电子支付图片';
+const PROOF_TITLE = '请上传电子支付图片';
 
 /**
  * A photo dialog: resolves with the chosen photos, or undefined for "取消"; "确定" without
@@ -49,7 +49,7 @@ export function PhotoDialog({ title, initial }: { title: string; initial?: reado
 }
 
 /** The payee's collection code; closes with the uploaded proof photos' keys joined by ",". */
-export function Qrcode() {
+function Qrcode() {
   const [qrCodeUrl, setQrCodeUrl] = useState('');
   const closePage = useCloseEntry();
 

@@ -9,8 +9,8 @@ import { collectableAfter, rejectMoney, type Refusals } from './delivery_money';
 // server has accepted them, so the panel, the footer and the IOU upload never show or send
 // a refusal the server did not receive; leaving the page discards them.
 
-export const TOO_MANY = '拒收数量不能大于订单数量';
-export const WHOLE_COMBO_ONLY = '抱歉，规则套餐只能整退';
+const TOO_MANY = '拒收数量不能大于订单数量';
+const WHOLE_COMBO_ONLY = '抱歉，规则套餐只能整退';
 export const NOTHING_REFUSED = '请填写拒收商品数量';
 
 /** What a dialog's confirmation did: a message to show, or nothing when it went through. */

@@ -251,5 +251,3 @@ export function TakeDetail({ pickUpOrderNo }: TakeDetailProps) {
     />
   );
 }
-
-export default TakeDetail;

@@ -14,7 +14,7 @@ import { Mine } from '../mine/mine';
 import { BottomBar, barItems } from './components/bottom_bar';
 import './home.css';
 
-export class _HomeState {
+class _HomeState {
   readonly appController: AppController;
   currentIndex = 0;
   /** The tabs drawn so far: the shown one first, the others once home is on screen. */

@@ -24,7 +24,7 @@ export function conversation(userID: string, unreadCount: number, desc = ''): Ch
   };
 }
 
-export function salesUser(): User {
+function salesUser(): User {
   return Object.assign(new User(), {
     id: 101,
     uuid: 'u-sales-0101',

@@ -18,14 +18,14 @@ export const CLEAR_GOODS_TEXT = '是否确认删除商品列表内所有商品';
 export const PURCHASE_ORDER_ROUTE = '/PurchaseOrder';
 
 /** Whether the cart may go on: a count needs every line confirmed, the rest a quantity each. */
-export function cartReady(type: string, lines: readonly GoodInventoryData[]): boolean {
+function cartReady(type: string, lines: readonly GoodInventoryData[]): boolean {
   if (lines.length === 0) return false;
   if (type === InventoryAction.check) return lines.every((l) => l.isConfirmed);
   return lines.every((l) => l.largeQuantity !== 0 || l.smallQuantity !== 0);
 }
 
 /** Large and small quantities, each summed on its own. */
-export function cartTotals(lines: readonly GoodInventoryData[]): [number, number] {
+function cartTotals(lines: readonly GoodInventoryData[]): [number, number] {
   let large = 0;
   let small = 0;
   for (const l of lines) {
@@ -159,5 +159,3 @@ export function GoodsCart() {
     />
   );
 }
-
-export default GoodsCart;

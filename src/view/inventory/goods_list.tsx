@@ -40,7 +40,7 @@ class LoadDropped extends Error {
   }
 }
 
-export class GoodsListState {
+class GoodsListState {
   readonly controller: InventoyController = InventoyController.to;
   readonly goods: Goods[] = [];
   chosenWarehouseIndex = 0;
@@ -223,5 +223,3 @@ export const GoodsList = observer(function GoodsList() {
     />
   );
 });
-
-export default GoodsList;

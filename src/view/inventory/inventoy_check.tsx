@@ -23,7 +23,7 @@ const HEADERS: readonly CustomTableHeaderData[] = [
 ];
 
 /** Counted minus actual stock in small units; null when the packing text gives no pack size. */
-export function countDifference(line: GoodInventoryData): number | null {
+function countDifference(line: GoodInventoryData): number | null {
   const g = line.goods;
   const n = packSizeOf(g.specification);
   if (n === null) return null;
@@ -33,7 +33,7 @@ export function countDifference(line: GoodInventoryData): number | null {
 }
 
 /** The difference at the small-unit price: a profit above 0, a loss below. */
-export function countAmount(line: GoodInventoryData): Big {
+function countAmount(line: GoodInventoryData): Big {
   return new Big(countDifference(line) ?? 0).times(line.goods.smallUnitPrice);
 }
 
@@ -72,7 +72,7 @@ function lineRow(line: GoodInventoryData): CustomTableRowData {
   });
 }
 
-export function checkTotal(lines: readonly GoodInventoryData[]): Big {
+function checkTotal(lines: readonly GoodInventoryData[]): Big {
   return lines.reduce((t, l) => t.plus(countAmount(l)), new Big(0));
 }
 
@@ -128,5 +128,3 @@ export function InventoyCheck() {
     />
   );
 }
-
-export default InventoyCheck;

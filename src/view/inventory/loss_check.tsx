@@ -24,7 +24,7 @@ const HEADERS: readonly CustomTableHeaderData[] = [
 const m = (n: number | Big) => MoneyExtension.m(n);
 
 /** The lost units at the small-unit price; null when the packing text gives no pack size. */
-export function lossAmount(line: GoodInventoryData): Big | null {
+function lossAmount(line: GoodInventoryData): Big | null {
   const g = line.goods;
   const n = packSizeOf(g.specification);
   if (n === null) return null;
@@ -54,7 +54,7 @@ function lineRow(line: GoodInventoryData): CustomTableRowData {
   });
 }
 
-export function lossTotal(lines: readonly GoodInventoryData[]): Big {
+function lossTotal(lines: readonly GoodInventoryData[]): Big {
   return lines.reduce((t, l) => t.plus(lossAmount(l) ?? 0), new Big(0));
 }
 
@@ -105,5 +105,3 @@ export function LossCheck() {
     />
   );
 }
-
-export default LossCheck;

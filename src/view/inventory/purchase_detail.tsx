@@ -22,7 +22,7 @@ import {
 import { decimalOf, intOf, objectsOf, textOf } from './inventory_text';
 
 /** The status of an order closed by hand: it adds the closing time and what never arrived. */
-export const CLOSED_BY_HAND = '手动完结';
+const CLOSED_BY_HAND = '手动完结';
 
 const HEADERS: readonly CustomTableHeaderData[] = [
   nameHeader(),
@@ -30,7 +30,7 @@ const HEADERS: readonly CustomTableHeaderData[] = [
   new CustomTableHeaderData({ title: '数量', flex: 2, alignment: 'centerRight' }),
 ];
 
-export interface HistoryRow {
+interface HistoryRow {
   title: string;
   value: string;
 }
@@ -221,5 +221,3 @@ export function PurchaseDetail({ id }: { id: number }) {
     />
   );
 }
-
-export default PurchaseDetail;

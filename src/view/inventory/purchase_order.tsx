@@ -251,5 +251,3 @@ export function PurchaseOrder() {
     />
   );
 }
-
-export default PurchaseOrder;

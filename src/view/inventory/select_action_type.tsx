@@ -21,7 +21,7 @@ import { PurchaseOrder } from './purchase_order';
 import './components/inventory_goods.css';
 
 /** Rows of the action list, in this order, each behind its permission. */
-export const ACTION_ROWS: readonly { type: string; permission: string }[] = [
+const ACTION_ROWS: readonly { type: string; permission: string }[] = [
   { type: InventoryAction.stock, permission: 'page:inventory_list' },
   { type: InventoryAction.check, permission: 'page:inventory_check' },
   { type: InventoryAction.loss, permission: 'page:inventory_loss' },
@@ -35,7 +35,7 @@ function supplierName(supplier: JsonObject): string {
   return typeof name === 'string' ? name : String(name ?? '');
 }
 
-export class SelectActionTypeState {
+class SelectActionTypeState {
   /** One visit of this page, one action in preparation. */
   controller: InventoyController = putInventoyController();
   readonly rows: string[] = ACTION_ROWS.filter((r) => GlobalConfig.checkAuth(r.permission)).map(

@@ -18,7 +18,7 @@ import { NotePages, NotesList, STOCK_PAGE_SIZE } from './components/note_pages';
 import { WriteKey, type WriteOptions } from '../../network/idempotency';
 import './stock_notes.css';
 
-export const PURCHASE = '采购单';
+const PURCHASE = '采购单';
 const RED = '#F44336';
 const BLUE = '#1677FF';
 
@@ -30,7 +30,7 @@ const HEADERS: CustomTableHeaderInit[] = [
 ];
 
 /** A note's goods merged per article code; the server's "commodityList" is dropped. */
-export function mergeNoteGoods(note: NoteLine): void {
+function mergeNoteGoods(note: NoteLine): void {
   note.goodsList = mergeLines(note.commodityList, 'commodityCode');
   note.commodityList = null;
 }
@@ -183,5 +183,3 @@ export const StockIn = observer(function StockIn() {
     />
   );
 });
-
-export default StockIn;

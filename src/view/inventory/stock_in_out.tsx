@@ -7,8 +7,8 @@ import { StockOut } from './components/stock_out';
 import { StockIn } from './stock_in';
 import './stock_notes.css';
 
-export const OUT_TAB = '出库单';
-export const IN_TAB = '入库单';
+const OUT_TAB = '出库单';
+const IN_TAB = '入库单';
 
 export interface StockInOutProps {
   /** Position of the first tab shown, among the tabs the user may see. */
@@ -16,7 +16,7 @@ export interface StockInOutProps {
 }
 
 /** The tabs the user may see, decided once when the page opens. */
-export function stockTabs(): string[] {
+function stockTabs(): string[] {
   const tabs: string[] = [];
   if (GlobalConfig.checkAuth('view:stock_out')) tabs.push(OUT_TAB);
   if (GlobalConfig.checkAuth('view:stock_in')) tabs.push(IN_TAB);
@@ -27,7 +27,7 @@ export function stockTabs(): string[] {
  * A position past the tabs shown falls on the last one: callers ask for 1 to see the
  * goods-received notes, which is the only tab of a user who may see just those.
  */
-export function firstTab(initialIndex: number, count: number): number {
+function firstTab(initialIndex: number, count: number): number {
   return Math.max(0, Math.min(Math.trunc(initialIndex) || 0, count - 1));
 }
 

@@ -25,7 +25,7 @@ import './stock_notes.css';
 
 /** The pick marks of every outbound note on this device. */
 export const OUT_ACTION_RECORD = 'OUT_ACTION_RECORD';
-export const FINISHED = '已完成';
+const FINISHED = '已完成';
 const LOGIN_ROUTE = '/login';
 const RED = '#F44336';
 const GREY = '#9E9E9E';
@@ -338,5 +338,3 @@ export function StockOutDetail({ id }: StockOutDetailProps) {
     />
   );
 }
-
-export default StockOutDetail;

@@ -29,8 +29,8 @@ function openChangePassword(): void {
   ));
 }
 
-export const SLIDER_GREEN = '#4CAF50';
-export const BORDER_GREY = '#9E9E9E';
+const SLIDER_GREEN = '#4CAF50';
+const BORDER_GREY = '#9E9E9E';
 
 /** The login screen of route "/login". */
 export const Login = observer(function Login() {

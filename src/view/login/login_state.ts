@@ -11,7 +11,7 @@ export const AGREE_PRIVACY = 'AGREE_PRIVACY';
 
 /** The privacy notice and the toolkit dialog under it: fetched once the screen is up. */
 const loadPrivacyNotice = () => import('./components/privacy_dialog');
-export const ACCOUNT_LENGTH = 11;
+const ACCOUNT_LENGTH = 11;
 
 /** The login screen's state: what is typed, the slide, the tick, and the two actions. */
 export class _LoginState {

@@ -13,14 +13,14 @@ import { MessageDetail } from './message_detail';
 import './message.css';
 
 /** The four rows, in the order of the notice accounts; titles never come from the notices. */
-export const SESSION_ROWS = [
+const SESSION_ROWS = [
   { title: '公告通知', icon: noticeIcon },
   { title: '审核通知', icon: examineIcon },
   { title: '调度通知', icon: dispatchIcon },
   { title: '交账通知', icon: accountIcon },
 ] as const;
 
-export class _MessageState {
+class _MessageState {
   readonly appController = Get.find(AppController);
 }
 
@@ -53,5 +53,3 @@ export const Message = observer(function Message() {
     </div>
   );
 });
-
-export default Message;

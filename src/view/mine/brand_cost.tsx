@@ -24,7 +24,7 @@ export interface BrandCostProps {
  * The whole large units a fee buys at a price, rounded down; 0 when either is not a number,
  * the price is 0 or the count is beyond what a quantity holds (a price of a tiny fraction).
  */
-export function feeUnits(feeAmount: unknown, price: unknown): string {
+function feeUnits(feeAmount: unknown, price: unknown): string {
   const fee = decimalOf(feeAmount);
   const per = decimalOf(price);
   if (!fee || !per || per.eq(0)) return '0';
@@ -53,7 +53,7 @@ export function readBrandFees(data: unknown): BrandFeeRow[] {
     .map((row) => ({ brandName: cellText(row.brandName), fee: feeRowText(row) }));
 }
 
-export class _BrandCostState {
+class _BrandCostState {
   readonly rows: IObservableArray<BrandFeeRow> = observable.array([], { deep: false });
   /** False once the page has gone: a late reply changes nothing. */
   shown = true;

@@ -13,7 +13,7 @@ import { ExpenseSubmit } from './expense_submit';
 import '../order/components/tab_pages.css';
 import './expense.css';
 
-export const STATUS_OPTIONS: readonly CustomRadioData[] = [
+const STATUS_OPTIONS: readonly CustomRadioData[] = [
   { label: '全部', value: 0 },
   { label: '待审核', value: 1 },
   { label: '二审中', value: 2 },
@@ -21,9 +21,9 @@ export const STATUS_OPTIONS: readonly CustomRadioData[] = [
   { label: '已驳回', value: 4 },
 ];
 
-export const DATE_TABS = ['全部', '本月', '上月'] as const;
+const DATE_TABS = ['全部', '本月', '上月'] as const;
 
-export class _ExpenseState extends ExpenseRowsState {
+class _ExpenseState extends ExpenseRowsState {
   readonly statusOptions = STATUS_OPTIONS;
   readonly dateTabs = DATE_TABS;
   tabIndex = 0;

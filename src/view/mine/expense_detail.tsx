@@ -19,7 +19,7 @@ import '../order/components/order_detail.css';
 import './expense.css';
 
 export const REVIEW_KEY = 'view:review_expense_action';
-export const REMARK_MAX = 100;
+const REMARK_MAX = 100;
 
 type Pair = [label: string, value: string];
 
@@ -31,7 +31,7 @@ function shown(data: JsonObject, key: string): string {
 const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /** The blocks of a loaded report: the report, then each review that took place. */
-export function detailBlocks(data: JsonObject): Pair[][] {
+function detailBlocks(data: JsonObject): Pair[][] {
   const report: Pair[] = [
     ['费用类型：', shown(data, 'accountantName')],
     ['金额：', shown(data, 'costPrice')],
@@ -68,7 +68,7 @@ const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
  * The photos to show, in field order; empty fields leave no gap. A photo text with half a
  * character pair names no object and cannot be put in an address: the report is unreadable.
  */
-export function detailPhotos(data: JsonObject): string[] {
+function detailPhotos(data: JsonObject): string[] {
   const keys = [1, 2, 3, 4, 5].map((i) => `pic${i}Path`);
   const bad = keys.find((k) => typeof data[k] === 'string' && LONE_SURROGATE.test(data[k]));
   if (bad !== undefined) throw new ReadError(bad, 'not a well-formed text');
@@ -95,7 +95,7 @@ export function readExpenseReport(data: unknown): ExpenseReport {
   };
 }
 
-export class _ExpenseDetailState {
+class _ExpenseDetailState {
   report: ExpenseReport | null = null;
   private readonly writeKey = new WriteKey();
   private readonly sender: DecisionSender;

@@ -6,7 +6,7 @@ import type { StackEntry } from '../../router/navigator';
 import { ExpenseRowsState, ExpenseTable } from './components/expense_rows';
 import '../order/components/order_records.css';
 
-export class _ExpenseReviewState extends ExpenseRowsState {
+class _ExpenseReviewState extends ExpenseRowsState {
   constructor(entry: StackEntry) {
     super(entry, true);
   }

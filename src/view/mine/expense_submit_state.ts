@@ -21,7 +21,7 @@ export const MAX_EXPENSE_PHOTOS = 5;
 const DATE_TEXT = 'YYYY年MM月DD日';
 
 /** One node of the expense-type tree. */
-export interface ExpenseTypeNode {
+interface ExpenseTypeNode {
   id: number;
   typeName: string;
   sub: ExpenseTypeNode[];

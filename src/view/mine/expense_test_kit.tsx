@@ -15,7 +15,6 @@ export const LIST = '/accountantCost/getAccountantCostList';
 export const DETAIL = '/accountantCost/getAccountantCost';
 export const CREATE = '/accountantCost/createAccountantCost';
 export const REVIEW = '/accountantCost/updateAccountantCostOrderStatusOne';
-export const TYPES = '/accountantCost/getAccountant';
 
 export const SALES = { account: '13800000001', password: 'sales123', staffId: 2001 };
 export const MANAGER = { account: '13800000004', password: 'manager123', staffId: 2004 };

@@ -10,7 +10,7 @@ import { MineAccount } from './mine_account';
 import './mine.css';
 
 /** Nothing is sent anywhere: closing an account is done by telephone. */
-export async function explainCancellation(): Promise<void> {
+async function explainCancellation(): Promise<void> {
   const goOn = await showConfirm({
     title: '注销说明',
     content: (
@@ -54,5 +54,3 @@ export function Mine() {
     </div>
   );
 }
-
-export default Mine;

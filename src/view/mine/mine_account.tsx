@@ -15,7 +15,7 @@ const ChangePassword = lazy(() =>
   import('./change_password').then((m) => ({ default: m.ChangePassword })),
 );
 
-export async function confirmLogout(): Promise<void> {
+async function confirmLogout(): Promise<void> {
   const ok = await showConfirm({
     title: '确认退出账号？',
     content: null,

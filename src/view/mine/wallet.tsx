@@ -25,7 +25,7 @@ export function readWallet(data: unknown): { replacementFee: Big; exhibitionFee:
   };
 }
 
-export class _WalletState {
+class _WalletState {
   replacementFee = new Big(0);
   exhibitionFee = new Big(0);
   /** False once the page has gone: a late reply changes nothing. */

@@ -1,4 +1,3 @@
 import { ConvertList } from './components/convert_list';
 
-export { ConvertList };
 export default ConvertList;

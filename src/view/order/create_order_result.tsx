@@ -16,7 +16,7 @@ const refuse = () => false;
  * screen's loading dialog, the screen and the order flow under it (whose controller goes
  * with the page that registered it).
  */
-export function backToHome(): void {
+function backToHome(): void {
   if (Nav.live.some((e) => e.kind === 'page' && e.name === HOME)) Nav.until(HOME);
   else void Nav.offAllNamed(HOME);
 }
@@ -39,7 +39,7 @@ function DocumentCheckIcon() {
 }
 
 /** "确认订单": the server took the document. Without a message it returns home after 2 s. */
-export function CreateOrderResult({ message = null }: { message?: string | null }) {
+function CreateOrderResult({ message = null }: { message?: string | null }) {
   usePopGuard(refuse);
   // Once home, the page is gone: a late timer or a second tap must not pop the home screen.
   const done = useRef(false);
@@ -84,5 +84,3 @@ export function CreateOrderResult({ message = null }: { message?: string | null 
 export function openCreateOrderResult(message: string | null = null): Promise<unknown> {
   return Nav.push(() => <CreateOrderResult message={message} />);
 }
-
-export default CreateOrderResult;

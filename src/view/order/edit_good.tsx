@@ -69,7 +69,7 @@ interface Working {
 }
 
 /** "修改单据明细": one goods or combo line, changed on a copy and handed back. */
-export function EditGood({ goodData, comboData, editPrice }: EditGoodProps) {
+function EditGood({ goodData, comboData, editPrice }: EditGoodProps) {
   const close = useCloseEntry();
   // Nothing is written to the line while the page is open.
   const [work] = useState<Working>(() => ({
@@ -149,5 +149,3 @@ export function EditGood({ goodData, comboData, editPrice }: EditGoodProps) {
     />
   );
 }
-
-export default EditGood;

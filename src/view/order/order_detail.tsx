@@ -20,8 +20,6 @@ import {
 import { _OrderDetailState } from './components/order_detail_state';
 import './components/order_detail.css';
 
-export { _OrderDetailState } from './components/order_detail_state';
-
 export interface OrderDetailProps {
   /** Id of the order. */
   id: number;
@@ -107,5 +105,3 @@ export function OrderDetail({ id, orderType }: OrderDetailProps) {
     />
   );
 }
-
-export default OrderDetail;

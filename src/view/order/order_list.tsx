@@ -11,7 +11,7 @@ export interface OrderListProps {
   initialTab?: string;
 }
 
-export class _OrderListState {
+class _OrderListState {
   /** Decided once: permissions are not asked again while the screen is open. */
   readonly tabs: readonly TabItemData[] = permittedTabs();
   readonly initialIndex: number;

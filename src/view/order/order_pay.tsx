@@ -277,5 +277,3 @@ export const OrderPay = observer(function OrderPay() {
     />
   );
 });
-
-export default OrderPay;

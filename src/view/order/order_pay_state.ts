@@ -29,7 +29,7 @@ const TITLES: Record<number, string> = {
 };
 
 /** A decimal's plain text, a whole amount with ".0" ("500.0", "12.5"). */
-export function plainDecimal(x: Big): string {
+function plainDecimal(x: Big): string {
   const t = x.toFixed();
   return t.includes('.') ? t : `${t}.0`;
 }

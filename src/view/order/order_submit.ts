@@ -17,8 +17,8 @@ import { orderTotal, sentSmallPrice } from './order_total';
 // What "确认下单" sends: the checks, the body of each kind and the reading of the reply.
 // Everything here is plain data so the screen only adds dialogs around it.
 
-export const SALE_PAY_ACTIONS = ['配送收费', '余额', '账期'] as const;
-export const RESERVE_PAY_ACTIONS = ['现场支付', '余额'] as const;
+const SALE_PAY_ACTIONS = ['配送收费', '余额', '账期'] as const;
+const RESERVE_PAY_ACTIONS = ['现场支付', '余额'] as const;
 export const PAY_CHOICES = ['电子支付', '现金支付', '组合支付'] as const;
 
 export const PayKind = { electronic: 1, cash: 2, combined: 3 } as const;
@@ -90,7 +90,7 @@ export function goodsFields(g: Goods) {
   };
 }
 
-export function goodsLineMap(line: GoodData): RequestMap {
+function goodsLineMap(line: GoodData): RequestMap {
   const g = line.goods;
   return {
     ...goodsFields(g),
@@ -108,7 +108,7 @@ export function goodsLineMap(line: GoodData): RequestMap {
 }
 
 /** One map per product goods, then one per gift goods, all tagged with the line's position. */
-export function comboLineMaps(line: ComboData, comboTag: number): RequestMap[] {
+function comboLineMaps(line: ComboData, comboTag: number): RequestMap[] {
   const { combo } = line;
   const map = (g: Goods, comboType: 0 | 1): RequestMap => ({
     ...goodsFields(g),
@@ -128,14 +128,14 @@ export function comboLineMaps(line: ComboData, comboTag: number): RequestMap[] {
   return [...combo.goodsList.map((g) => map(g, 0)), ...combo.giveGoodsList.map((g) => map(g, 1))];
 }
 
-export function orderLines(c: OrderController): RequestMap[] {
+function orderLines(c: OrderController): RequestMap[] {
   return [
     ...c.goodDataList.map(goodsLineMap),
     ...c.comboDataList.flatMap((line, i) => comboLineMaps(line, i)),
   ];
 }
 
-export function orderHeader(c: OrderController, salesmanId: number | null): RequestMap {
+function orderHeader(c: OrderController, salesmanId: number | null): RequestMap {
   const customer = c.customer;
   return {
     customerAddress: customer.khAddress,

@@ -8,7 +8,7 @@ import type { ComboData, GoodData } from './controller/order_controller';
 // submission all call `orderTotal`, so what is shown is what is sent.
 
 /** Small units in one large unit; a specification without a usable pack size counts as 1. */
-export function packSizeForPrice(specification: string): number {
+function packSizeForPrice(specification: string): number {
   const b = packSizeOf(specification);
   return b === null || b < 1 ? 1 : b;
 }

@@ -45,7 +45,7 @@ const PAYMENT_KEYS = ['deductionAmount', 'cashAmount', 'onlineAmount'] as const;
 
 const money = (value: unknown) => MoneyExtension.m(readDecimal(value) ?? 0);
 
-export class ReserveOrderDetailState {
+class ReserveOrderDetailState {
   order: JsonObject | null = null;
   combos: ComboData[] = [];
   sales: JsonObject[] = [];
@@ -270,5 +270,3 @@ export const ReserveOrderDetail = observer(function ReserveOrderDetail({
     />
   );
 });
-
-export default ReserveOrderDetail;

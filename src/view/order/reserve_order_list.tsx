@@ -18,7 +18,7 @@ import { PagedRows, reloadList } from './components/record_rows';
 import { ReserveOrderDetail } from './reserve_order_detail';
 import './components/reserve_records.css';
 
-export const RESERVE_PAGE_SIZE = 15;
+const RESERVE_PAGE_SIZE = 15;
 
 const HEADERS = [
   new CustomTableHeaderData({ title: '订单编号', flex: 2, alignment: 'centerLeft' }),
@@ -27,7 +27,7 @@ const HEADERS = [
   new CustomTableHeaderData({ title: '预定余量', flex: 1 }),
 ];
 
-export class ReserveOrderListState {
+class ReserveOrderListState {
   readonly statuses = ['进行中', '已完成'] as const;
   orderStatus: string = this.statuses[0];
   readonly list: JsonObject[] = [];

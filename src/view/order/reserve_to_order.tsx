@@ -33,7 +33,7 @@ const HEADERS = [
 ];
 
 /** The package rows, each with its contents in small grey text under it. */
-export function packageRows(props: ReserveToOrderProps): CustomTableRowData[] {
+function packageRows(props: ReserveToOrderProps): CustomTableRowData[] {
   return props.combos.map(
     (line) =>
       new CustomTableRowData({
@@ -139,7 +139,7 @@ const BottomBar = observer(function BottomBar({
 });
 
 /** "转销售订单": part of a reservation's sets becomes a sale order. */
-export function ReserveToOrder(props: ReserveToOrderProps) {
+function ReserveToOrder(props: ReserveToOrderProps) {
   const entry = useEntry();
   const [state] = useState(
     () => new ReserveToOrderState(props, () => void openCreateOrderResult(null)),
@@ -198,5 +198,3 @@ export function reserveToOrderProps(record: unknown): ReserveToOrderProps {
     amountWrittenOff: readAmount(r.amountWrittenOff),
   };
 }
-
-export default ReserveToOrder;

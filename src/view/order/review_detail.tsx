@@ -98,5 +98,3 @@ export const ReviewDetail = observer(function ReviewDetail(props: ReviewDetailPr
     />
   );
 });
-
-export default ReviewDetail;

@@ -16,7 +16,7 @@ export class ReviewItem {
   ) {}
 }
 
-export class _ReviewIndexState {
+class _ReviewIndexState {
   readonly items: readonly ReviewItem[] = [
     new ReviewItem('订单', '/review-list', 'page:review_order_list'),
     new ReviewItem('费用', '/expense-review', 'page:review_expense'),

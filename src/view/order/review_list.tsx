@@ -7,8 +7,6 @@ import { ReviewListItem, TabItemData } from './components/review_list_item';
 import { TabPages } from './components/tab_pages';
 import './components/review_list.css';
 
-export { TabItemData } from './components/review_list_item';
-
 /** The review kinds in tab order: title, kind sent, permission key, list endpoint. */
 const REVIEW_TABS: readonly [string, string, string, TabItemData['handle']][] = [
   ['销售单', '销售单', 'view:review_sale_order', OrderApi.getAllOrderList],
@@ -23,13 +21,13 @@ const REVIEW_TABS: readonly [string, string, string, TabItemData['handle']][] = 
 ];
 
 /** The tabs of the kinds the user may review, in table order. */
-export function buildReviewTabs(): TabItemData[] {
+function buildReviewTabs(): TabItemData[] {
   return REVIEW_TABS.filter(([, , permission]) => GlobalConfig.checkAuth(permission)).map(
     ([title, kind, , handle]) => new TabItemData(title, kind, handle),
   );
 }
 
-export class _ReviewListState {
+class _ReviewListState {
   /** Fixed when the screen opens: permissions are not asked again while it is open. */
   readonly tabs: readonly TabItemData[] = buildReviewTabs();
 }

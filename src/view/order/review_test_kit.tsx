@@ -12,7 +12,7 @@ import { NavigatorHost } from '../../router/navigator_host';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { logInAt, setUpStandIn } from '../../test/stand_in_kit';
 
-export const MANAGER = seedUsers().find((u) => u.userName === '13800000004')!;
+const MANAGER = seedUsers().find((u) => u.userName === '13800000004')!;
 
 export function setUpReviewKit() {
   const standIn = setUpStandIn();

@@ -75,5 +75,3 @@ export const ReviewUpdateOrderDetail = observer(function ReviewUpdateOrderDetail
     />
   );
 });
-
-export default ReviewUpdateOrderDetail;

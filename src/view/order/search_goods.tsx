@@ -16,9 +16,9 @@ import { OrderController } from './controller/order_controller';
 import { putPage } from './components/page_rows';
 import './components/goods_pick.css';
 
-export const SEARCH_DEBOUNCE_MS = 500;
+const SEARCH_DEBOUNCE_MS = 500;
 
-export class SearchGoodsState {
+class SearchGoodsState {
   readonly controller: OrderController = Get.find(OrderController);
   readonly goods: Goods[] = [];
   refresh: ReloadFunction | null = null;

@@ -36,7 +36,7 @@ export function getComboMenu(): Brand {
 }
 
 /** Menu entries of an order kind (the order's brand for display and replacement orders). */
-export function buildMenus(c: OrderController): Brand[] {
+function buildMenus(c: OrderController): Brand[] {
   const kind = c.type;
   const menus: Brand[] = [];
   if (kind === OrderEntryKind.sale) menus.push(new Brand(0, '全部'), getComboMenu());

@@ -195,5 +195,3 @@ export function ShoppingCart() {
     />
   );
 }
-
-export default ShoppingCart;

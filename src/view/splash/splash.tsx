@@ -84,7 +84,7 @@ async function loginWith(stored: StoredLogin | null): Promise<Landing> {
 }
 
 /** Where the automatic login leads: home when the stored login and messaging both work. */
-export function autoLogin(): Promise<Landing> {
+function autoLogin(): Promise<Landing> {
   const ahead = started;
   started = null;
   return ahead ?? readStoredLogin().then(loginWith).catch(failed);
@@ -113,5 +113,3 @@ export function Splash() {
     </div>
   );
 }
-
-export default Splash;

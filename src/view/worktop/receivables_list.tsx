@@ -7,10 +7,10 @@ import { NeedAmount } from './components/need_amount';
 import { OweAmount } from './components/owe_amount';
 import './components/receivables.css';
 
-export const NEED_TAB = '待缴金额';
-export const OWE_TAB = '待收金额';
+const NEED_TAB = '待缴金额';
+const OWE_TAB = '待收金额';
 
-export class _ReceivablesListState {
+class _ReceivablesListState {
   /** Decided once, when the screen opens. */
   readonly tabs: readonly string[] = [
     ...(GlobalConfig.checkAuth('view:need_amount') ? [NEED_TAB] : []),

@@ -6,7 +6,7 @@ import { ToolGrid } from './components/tool_grid';
 import { buildToolList, type ToolItem } from './components/tool_item';
 import './work_top.css';
 
-export class _WorkTopState {
+class _WorkTopState {
   readonly toolList: readonly ToolItem[] = buildToolList();
 
   /** Asked at every draw, so the grid follows the session's permission keys. */
@@ -28,5 +28,3 @@ export function WorkTop() {
     </div>
   );
 }
-
-export default WorkTop;

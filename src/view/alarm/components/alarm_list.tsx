@@ -19,7 +19,7 @@ import './alarm_list.css';
 
 export const ALARM_PAGE_SIZE = 15;
 
-export type ColumnAlign = 'left' | 'center' | 'right';
+type ColumnAlign = 'left' | 'center' | 'right';
 
 /** One column of an alert table: its title, where it sits and what a row shows in it. */
 export interface AlarmColumn {

@@ -18,7 +18,7 @@ export class PickerItem {
 }
 
 /** Marks only `item`: one choice at a time. */
-export const markOnly = action((items: readonly PickerItem[], item: PickerItem): void => {
+const markOnly = action((items: readonly PickerItem[], item: PickerItem): void => {
   for (const it of items) it.marked = it === item;
 });
 

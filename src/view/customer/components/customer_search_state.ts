@@ -7,8 +7,8 @@ import { GlobalConfig } from '../../../utils/config/global_config';
 import { reloadList } from '../../order/components/record_rows';
 import { PickerItem, showAreaPicker } from './customer_area_picker';
 
-export const SEARCH_DEBOUNCE_MS = 500;
-export const CUSTOMER_PAGE_SIZE = 20;
+const SEARCH_DEBOUNCE_MS = 500;
+const CUSTOMER_PAGE_SIZE = 20;
 const ALL_AREAS_KEY = '0';
 
 export interface CustomerSearchOptions {

@@ -24,7 +24,7 @@ export function phoneInput(oldText: string, newText: string): string {
 }
 
 /** The first missing input, in the order the form asks for it; null when all is there. */
-export function missingInput(c: Customer): string | null {
+function missingInput(c: Customer): string | null {
   if (!c.khName.trim()) return '请输入门店名称';
   if (!c.khContactName.trim()) return '请输入联系人名称';
   if (!c.khPhone.trim()) return '请输入联系电话';

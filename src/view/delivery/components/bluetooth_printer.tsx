@@ -43,7 +43,7 @@ function useDragToClose(onClose: () => void) {
   };
 }
 
-export const BluetoothPrinterView = observer(function BluetoothPrinterView({
+const BluetoothPrinterView = observer(function BluetoothPrinterView({
   state,
 }: {
   state: PrinterSheetState;

@@ -25,7 +25,7 @@ export interface OrderHandleProps {
   refresh: () => void;
 }
 
-export interface KindAction {
+interface KindAction {
   text: string;
   /** The statuses in which the button is offered, exactly as the server words them. */
   statuses: readonly string[];
@@ -36,7 +36,7 @@ export interface KindAction {
   body: (order: DeliveryOrderItemData) => RequestMap;
 }
 
-export interface OrderKindFooter {
+interface OrderKindFooter {
   summary: (order: DeliveryOrderItemData) => string;
   actions: readonly KindAction[];
 }
@@ -57,7 +57,7 @@ const backToWarehouse = (confirm: string, text = '确认回库'): KindAction => 
   body: orderRef,
 });
 
-export const RETURN_FOOTER: OrderKindFooter = {
+const RETURN_FOOTER: OrderKindFooter = {
   summary: lines,
   actions: [
     {
@@ -71,7 +71,7 @@ export const RETURN_FOOTER: OrderKindFooter = {
   ],
 };
 
-export const REPLACE_FOOTER: OrderKindFooter = {
+const REPLACE_FOOTER: OrderKindFooter = {
   summary: (o) => `发货共${lineCount(o)}行，回收共${o.reComList?.length ?? 0}行`,
   actions: [
     {
@@ -85,7 +85,7 @@ export const REPLACE_FOOTER: OrderKindFooter = {
   ],
 };
 
-export const DISPLAY_FOOTER: OrderKindFooter = {
+const DISPLAY_FOOTER: OrderKindFooter = {
   summary: lines,
   actions: [
     {
@@ -107,7 +107,7 @@ export const DISPLAY_FOOTER: OrderKindFooter = {
   ],
 };
 
-export const ALLOT_FOOTER: OrderKindFooter = {
+const ALLOT_FOOTER: OrderKindFooter = {
   summary: lines,
   actions: [backToWarehouse('是否确认入库', '确认入库')],
 };

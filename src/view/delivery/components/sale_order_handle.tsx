@@ -26,12 +26,12 @@ import { orderRef } from './order_handles';
 // The footer of a sale: totals, and the buttons with which the driver finishes the
 // delivery at the customer.
 
-export const OPEN: readonly string[] = ['配送中', '审核成功，请收款', '审核已驳回', '欠单已驳回'];
-export const IOU: readonly string[] = ['欠单审核', '欠单审核成功'];
-export const SIGN_OFF: readonly string[] = ['配送中', '审核已驳回'];
+const OPEN: readonly string[] = ['配送中', '审核成功，请收款', '审核已驳回', '欠单已驳回'];
+const IOU: readonly string[] = ['欠单审核', '欠单审核成功'];
+const SIGN_OFF: readonly string[] = ['配送中', '审核已驳回'];
 
-export const PAY_METHODS = ['电子支付', '现金支付', '组合支付', '欠单支付'] as const;
-export const IOU_TITLE = '请上传纸质欠款单凭证';
+const PAY_METHODS = ['电子支付', '现金支付', '组合支付', '欠单支付'] as const;
+const IOU_TITLE = '请上传纸质欠款单凭证';
 
 export type SaleButton = '打印' | '拒收' | '收款' | '上传' | '确认签收' | '确认回库';
 

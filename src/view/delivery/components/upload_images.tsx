@@ -5,8 +5,7 @@ import { showActionSheet, showShortToast } from '../../../components/feedback';
 import { ImagePicker } from '../../../platform/image_picker';
 import './upload_images.css';
 
-export const MAX_PHOTOS = 4;
-export const TOO_MANY_TEXT = `图片最多上传${MAX_PHOTOS}张`;
+const MAX_PHOTOS = 4;
 
 export interface UploadImagesProps {
   /** The whole current list, after every change. */

@@ -28,12 +28,12 @@ export interface GoodsItemProps {
 }
 
 /** "￥12/箱0.5/瓶": both unit prices in one text. */
-export function priceText(g: Goods): string {
+function priceText(g: Goods): string {
   return `￥${MoneyExtension.m(g.largeUnitPrice)}/${g.largeUnitName}${MoneyExtension.m(g.smallUnitPrice)}/${g.smallUnitName}`;
 }
 
 /** "库存:5箱+3瓶", the small part only when there is one. */
-export function stockText(g: Goods): string {
+function stockText(g: Goods): string {
   const small =
     g.smallPhysicalInventory >= 1 ? `+${g.smallPhysicalInventory}${g.smallUnitName}` : '';
   return `库存:${g.largePhysicalInventory}${g.largeUnitName}${small}`;

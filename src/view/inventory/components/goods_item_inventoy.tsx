@@ -6,7 +6,7 @@ import './inventory_goods.css';
  * Book plus occupied stock against actual stock, in small units. Without a pack size the
  * large and the small parts are compared each on their own.
  */
-export function stockAnomaly(g: Goods): boolean {
+function stockAnomaly(g: Goods): boolean {
   const n = packSizeOf(g.specification);
   if (n === null) {
     return (

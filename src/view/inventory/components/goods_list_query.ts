@@ -2,7 +2,7 @@ import { GoodsApi } from '../../../api/goods_api';
 import type { GoodsBean } from '../../../model/goods';
 import { InventoryAction, type InventoyController } from '../controller/inventoy_controller';
 
-export const GOODS_PAGE_SIZE = 15;
+const GOODS_PAGE_SIZE = 15;
 
 /** The goods endpoint of each action: stock goods, goods to count, goods to buy. */
 export function goodsEndpoint(

@@ -21,7 +21,7 @@ import { WriteKey } from '../../../network/idempotency';
 import '../stock_notes.css';
 
 export const NO_ENTRY = '请输入入库商品数量';
-export const OVER_REMAINDER = '请输入未入库的商品数量';
+const OVER_REMAINDER = '请输入未入库的商品数量';
 
 const HEADERS: CustomTableHeaderInit[] = [
   { title: '商品名称', flex: 2, alignment: 'centerLeft' },
@@ -261,5 +261,3 @@ export function InflowPart({ detail }: InflowPartProps) {
     />
   );
 }
-
-export default InflowPart;

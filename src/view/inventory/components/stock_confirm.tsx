@@ -120,7 +120,7 @@ const BottomBar = observer(function BottomBar({
  * Warehouse, remarks, the line table and the bottom bar. The remarks are kept by the
  * caller (`onRemarks` gets the whole text) and redraw nothing.
  */
-export function StockConfirmPage({
+function StockConfirmPage({
   title,
   controller,
   headers,

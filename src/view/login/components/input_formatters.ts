@@ -21,9 +21,9 @@ export function maxLength(max: number): InputFormatter {
 }
 
 /** Digits and the point, as the account and mobile number rows take them. */
-export const ACCOUNT_CHARS = /[0-9.]/;
+const ACCOUNT_CHARS = /[0-9.]/;
 /** No ideographs, spaces, "%", "<", ">", "?" nor their full-width forms. */
-export const PASSWORD_CHARS = /[^一-龥%<> ＜＞?？％%]+/;
+const PASSWORD_CHARS = /[^一-龥%<> ＜＞?？％%]+/;
 
 export const accountFormatters: InputFormatter[] = [allowOnly(ACCOUNT_CHARS), maxLength(11)];
 export const passwordFormatters: InputFormatter[] = [allowOnly(PASSWORD_CHARS), maxLength(20)];

@@ -12,10 +12,10 @@ export interface SlideVerifyWidgetProps {
 }
 
 /** Outer width of the control (the login form's row), its inner padding and track height. */
-export const FRAME_WIDTH = 295;
+const FRAME_WIDTH = 295;
 const PADDING = 6;
 const BORDER_PX = 1;
-export const TRACK_HEIGHT = 35;
+const TRACK_HEIGHT = 35;
 /** Logical pixels, not scaled. */
 export const KNOB_WIDTH = 55;
 export const SPRING_BACK_MS = 300;

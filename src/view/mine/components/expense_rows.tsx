@@ -24,7 +24,7 @@ import { ExpenseDetail } from '../expense_detail';
 import { expenseStatusText } from './expense_status';
 import '../../order/components/order_records.css';
 
-export const EXPENSE_PAGE_SIZE = 15;
+const EXPENSE_PAGE_SIZE = 15;
 
 type Column = [title: string, cell: (row: RecordRow) => string];
 

@@ -1,5 +1,5 @@
 /** The states of an expense report, as the server numbers them. */
-export const EXPENSE_STATUS: Readonly<Record<number, string>> = {
+const EXPENSE_STATUS: Readonly<Record<number, string>> = {
   1: '待审核',
   2: '二审中',
   3: '已完成',

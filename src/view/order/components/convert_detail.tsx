@@ -17,8 +17,8 @@ import { cellText, type RecordRow } from './record_rows';
 import './convert_detail.css';
 
 /** Decision values sent as "State". */
-export const CONVERT_ACCEPT = 1;
-export const CONVERT_REFUSE = 2;
+const CONVERT_ACCEPT = 1;
+const CONVERT_REFUSE = 2;
 
 const GOODS_HEADERS: CustomTableHeaderInit[] = [
   { title: '商品名称', flex: 3, alignment: 'centerLeft' },
@@ -39,7 +39,7 @@ export interface ConvertDetailProps {
   id: number;
 }
 
-export class _ConvertDetailState {
+class _ConvertDetailState {
   record: RecordRow | null = null;
   private deciding = false;
 

@@ -20,7 +20,7 @@ import {
 } from './record_rows';
 import './order_records.css';
 
-export const CONVERT_PAGE_SIZE = 15;
+const CONVERT_PAGE_SIZE = 15;
 
 const HEADERS: CustomTableHeaderInit[] = [
   { title: '订单编号', flex: 2, alignment: 'centerLeft' },
@@ -29,7 +29,7 @@ const HEADERS: CustomTableHeaderInit[] = [
   { title: '提交时间', flex: 2, alignment: 'centerRight' },
 ];
 
-export class _ConvertListState {
+class _ConvertListState {
   readonly list = recordRows();
   refresh: ReloadFunction | null = null;
 
@@ -103,5 +103,3 @@ export const ConvertList = observer(function ConvertList() {
     />
   );
 });
-
-export default ConvertList;

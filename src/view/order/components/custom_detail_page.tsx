@@ -27,7 +27,7 @@ type Tab = (typeof TABS)[number];
 /** Group id → its working lines, in the order the groups first occur. */
 export type GroupMap = Map<number, GoodData[]>;
 
-export function groupLines(list: readonly Goods[]): GroupMap {
+function groupLines(list: readonly Goods[]): GroupMap {
   const map: GroupMap = new Map();
   for (const g of list) {
     const line = GoodData.ofGoods(g);
@@ -41,7 +41,7 @@ export function groupLines(list: readonly Goods[]): GroupMap {
 const firstGroup = (map: GroupMap) => (map.size > 0 ? map.keys().next().value! : -1);
 
 /** Large and small units the groups require for this many sets. */
-export function requiredTotal(map: GroupMap, sets: number): [number, number] {
+function requiredTotal(map: GroupMap, sets: number): [number, number] {
   let large = 0;
   let small = 0;
   for (const lines of map.values()) {
@@ -52,7 +52,7 @@ export function requiredTotal(map: GroupMap, sets: number): [number, number] {
 }
 
 /** Large and small units chosen over all groups. */
-export function chosenTotal(map: GroupMap): [number, number] {
+function chosenTotal(map: GroupMap): [number, number] {
   let large = 0;
   let small = 0;
   for (const lines of map.values()) {
@@ -65,7 +65,7 @@ export function chosenTotal(map: GroupMap): [number, number] {
 }
 
 /** The set price × sets, or for a combo without a price the chosen products at list prices. */
-export function comboTotal(template: ComboGoods, products: GroupMap, sets: number): Big {
+function comboTotal(template: ComboGoods, products: GroupMap, sets: number): Big {
   if (template.packagePrice !== 0) return new Big(template.packagePrice).times(sets);
   let total = new Big(0);
   for (const lines of products.values()) {
@@ -95,7 +95,7 @@ export function chosenCopy(line: GoodData): Goods {
 }
 
 /** Whether a group holds exactly what its rule asks for this many sets. */
-export function groupPasses(lines: readonly GoodData[], sets: number): boolean {
+function groupPasses(lines: readonly GoodData[], sets: number): boolean {
   let large = 0;
   let small = 0;
   for (const l of lines) {
@@ -347,5 +347,3 @@ export function CustomDetailPage({ data }: { data: ComboGoods }) {
     />
   );
 }
-
-export default CustomDetailPage;

@@ -8,7 +8,7 @@ import './displace_form.css';
 
 // The delivery form rows of the replacement order and the reservation conversion.
 
-export const DATE_TEXT = 'YYYY年MM月DD日';
+const DATE_TEXT = 'YYYY年MM月DD日';
 /** The latest day the pickers offer. */
 export const LAST_DAY = new Date(2100, 11, 31);
 /** The earliest day of the picker's whole range. */

@@ -11,7 +11,7 @@ import type { CreateDisplaceOrderState } from './displace_state';
 
 const m = (n: Parameters<typeof MoneyExtension.m>[0]) => MoneyExtension.m(n);
 
-export const SECTION_HEADERS: readonly CustomTableHeaderData[] = [
+const SECTION_HEADERS: readonly CustomTableHeaderData[] = [
   new CustomTableHeaderData({ title: '商品名称', flex: 3, alignment: 'centerLeft' }),
   new CustomTableHeaderData({ title: '单价', flex: 2 }),
   new CustomTableHeaderData({ title: '数量', flex: 2 }),
@@ -19,7 +19,7 @@ export const SECTION_HEADERS: readonly CustomTableHeaderData[] = [
 ];
 
 /** The four cells of a line: name, both prices, both quantities with the line amount, "编辑". */
-export function lineRow(line: GoodData, onEdit: () => void): CustomTableRowData {
+function lineRow(line: GoodData, onEdit: () => void): CustomTableRowData {
   const g = line.goods;
   return new CustomTableRowData({
     items: [

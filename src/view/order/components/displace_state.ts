@@ -36,12 +36,12 @@ export function readAmount(value: unknown): number {
 }
 
 /** The amount as shown: what the fee is checked against and what is sent. */
-export function shownAmount(total: Big): number {
+function shownAmount(total: Big): number {
   return MoneyExtension.shown(total);
 }
 
 /** One line as the order body carries it, its 15 keys in order. */
-export function lineMap(line: GoodData): Record<string, unknown> {
+function lineMap(line: GoodData): Record<string, unknown> {
   const g = line.goods;
   return {
     ...goodsFields(g),

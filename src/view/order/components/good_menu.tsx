@@ -14,13 +14,13 @@ export interface GoodMenuProps {
 }
 
 /** Cart lines under an entry; null when the entry shows no count. */
-export function entryCount(c: OrderController, entry: Brand): number {
+function entryCount(c: OrderController, entry: Brand): number {
   if (entry.id === COMBO_BRAND_ID) return c.comboDataList.length;
   if (entry.id <= 0) return 0;
   return c.goodDataList.filter((l) => l.goods.brandId === entry.id).length;
 }
 
-export function categoryCount(c: OrderController, entry: Brand, category: CateGory): number {
+function categoryCount(c: OrderController, entry: Brand, category: CateGory): number {
   if (entry.id === COMBO_BRAND_ID) {
     return c.comboDataList.filter((l) => l.combo.comboBrand === category.id).length;
   }
@@ -30,7 +30,7 @@ export function categoryCount(c: OrderController, entry: Brand, category: CateGo
 }
 
 /** Red rounded count at the right end of a menu row; nothing for 0. */
-export function Badge({ count }: { count: number }) {
+function Badge({ count }: { count: number }) {
   if (count <= 0) return null;
   return <span className="kv-good-menu__badge">{count}</span>;
 }

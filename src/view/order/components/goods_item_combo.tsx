@@ -23,7 +23,7 @@ export interface GoodsItemComboProps {
 }
 
 /** "2箱6瓶矿泉水": the quantity of one set, then the name. */
-export function comboItemText(g: Goods): string {
+function comboItemText(g: Goods): string {
   const small = g.comboSmallGoodNum !== 0 ? `${g.comboSmallGoodNum}${g.smallUnitName}` : '';
   return `${g.comboBigGoodNum}${g.largeUnitName}${small}${g.tradeName}`;
 }

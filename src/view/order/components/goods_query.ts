@@ -1,10 +1,10 @@
 import { OrderEntryKind, type OrderController } from '../controller/order_controller';
 
-export const GOODS_PAGE_SIZE = 20;
+const GOODS_PAGE_SIZE = 20;
 export const COMBO_PAGE_SIZE = 10;
 
 /** Goods query kind "cType" of the order, shared by the goods page and the search. */
-export function goodsQueryKind(c: OrderController): number {
+function goodsQueryKind(c: OrderController): number {
   switch (c.type) {
     case OrderEntryKind.returned:
       return 4;

@@ -6,7 +6,7 @@ import { amountOf, shown } from './order_detail_lines';
 // The header cards of the order detail, by order kind. A row is a label and the record's
 // value under a key; "--" stands for a missing or empty value.
 
-export type CardRow = [label: string, value: string];
+type CardRow = [label: string, value: string];
 
 const row = (record: JsonObject, label: string, key: string): CardRow => [
   label,

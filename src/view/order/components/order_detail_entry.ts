@@ -56,7 +56,7 @@ export function parseIsoTime(value: unknown): Dayjs | null {
 }
 
 /** The order's customer as order entry needs it: name, address, phone and balance. */
-export function customerOf(record: JsonObject): Customer {
+function customerOf(record: JsonObject): Customer {
   return new Customer({
     id: int(record, 'customerNumberID'),
     khName: text(record, 'storeName'),

@@ -14,7 +14,7 @@ import { largePriceOf, smallPriceOf } from '../order_total';
 // would show a wrong amount (quantities, sets, refusals): such a record fails the load.
 
 /** Keys under which the detail loaders put the record, in the order they are tried. */
-export const RECORD_KEYS = [
+const RECORD_KEYS = [
   'resaleSlipOrder',
   'resaleReturnOrder',
   'resaleReplacementOrder',
@@ -24,10 +24,10 @@ export const RECORD_KEYS = [
   'resDate',
 ] as const;
 
-export const ALL_REJECTED = '全部拒收审核';
+const ALL_REJECTED = '全部拒收审核';
 
 /** The record of a detail reply's data, or a reading error. */
-export function recordOf(data: unknown): JsonObject {
+function recordOf(data: unknown): JsonObject {
   const r = JsonReader.of(data, 'data');
   const key = r.firstKey(RECORD_KEYS);
   if (key === undefined) throw r.fail(RECORD_KEYS.join('|'), 'no order record');
@@ -35,12 +35,12 @@ export function recordOf(data: unknown): JsonObject {
 }
 
 /** "orderStatus", else "state"; a record without a status text is unreadable. */
-export function statusOf(record: JsonObject): string {
+function statusOf(record: JsonObject): string {
   return JsonReader.of(record, 'record').text(['orderStatus', 'state']);
 }
 
 /** A goods line of a stored order; quantities present but not whole numbers fail. */
-export function toGoodData(element: unknown, keepJson = true): GoodData {
+function toGoodData(element: unknown, keepJson = true): GoodData {
   const r = JsonReader.of(element, 'line');
   r.intOr('largeQuantity', 0);
   r.intOr('smallQuantity', 0);
@@ -48,7 +48,7 @@ export function toGoodData(element: unknown, keepJson = true): GoodData {
 }
 
 /** A combo line of a stored order; it must carry its number of sets. */
-export function toComboData(element: unknown): ComboData {
+function toComboData(element: unknown): ComboData {
   JsonReader.of(element, 'combo').int('coverNumber');
   return ComboData.fromOrderLine(element);
 }
@@ -102,7 +102,7 @@ export function comboRefusal(line: ComboData): number {
 }
 
 /** Sets whose price a refusal of `refused` sets costs: a combo without a price counts once. */
-export function refusedSets(line: ComboData, refused: number): number {
+function refusedSets(line: ComboData, refused: number): number {
   if (refused <= 0) return 0;
   return line.combo.hasNullPrice ? 1 : refused;
 }

@@ -68,7 +68,7 @@ function contents(line: ComboData) {
   return <div className="kv-order-detail__contents">{comboContents(line)}</div>;
 }
 
-export function goodsPriceCell(line: GoodData): CustomTableBodyItemInit {
+function goodsPriceCell(line: GoodData): CustomTableBodyItemInit {
   const g = line.goods;
   return {
     text: `${m(largePriceOf(line))}/${g.largeUnitName}\n${m(smallPriceOf(line))}/${g.smallUnitName}`,
@@ -77,7 +77,7 @@ export function goodsPriceCell(line: GoodData): CustomTableBodyItemInit {
   };
 }
 
-export function goodsQuantityText(line: GoodData): string {
+function goodsQuantityText(line: GoodData): string {
   const g = line.goods;
   return (
     `${line.largeQuantity}${g.largeUnitName}${line.smallQuantity}${g.smallUnitName}` +
@@ -176,7 +176,7 @@ function whole(json: JsonObject, key: string): number | null {
 }
 
 /** Profit or loss of one counted line, in small units and as money; null when unreadable. */
-export function countDifference(line: GoodData): { units: string; amount: string; color?: string } {
+function countDifference(line: GoodData): { units: string; amount: string; color?: string } {
   const g = line.goods;
   const json = line.json ?? {};
   const b = packSizeOf(g.specification);

@@ -9,7 +9,7 @@ import { startOrderEntry } from './order_detail_entry';
 import { WriteKey } from '../../../network/idempotency';
 import { amountOf, readOrderDetail, rejectAmount } from './order_detail_lines';
 
-export const TITLES: Readonly<Record<number, string>> = {
+const TITLES: Readonly<Record<number, string>> = {
   0: '销售单详情',
   1: '退货单详情',
   2: '置换单详情',
@@ -21,7 +21,7 @@ export const TITLES: Readonly<Record<number, string>> = {
 };
 
 /** The action permission key of each order kind. */
-export const ACTION_KEYS: Readonly<Record<number, string>> = {
+const ACTION_KEYS: Readonly<Record<number, string>> = {
   0: 'view:detail_sale_order_action',
   1: 'view:detail_return_order_action',
   2: 'view:detail_displace_order_action',
@@ -32,8 +32,8 @@ export const ACTION_KEYS: Readonly<Record<number, string>> = {
   7: 'view:detail_inventory_order_action',
 };
 
-export const PENDING = ['调度中', '改价审核', '审核中'];
-export const REJECTED = ['已驳回', '审核已驳回', '欠单已驳回', '改价已驳回'];
+const PENDING = ['调度中', '改价审核', '审核中'];
+const REJECTED = ['已驳回', '审核已驳回', '欠单已驳回', '改价已驳回'];
 
 /** What the bar offers under the amounts. */
 export type BarAction = 'none' | 'cancelAndChange' | 'orderAgain' | 'collected';

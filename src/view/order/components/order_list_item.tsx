@@ -23,11 +23,11 @@ import {
 } from './record_rows';
 import './order_records.css';
 
-export const ORDER_PAGE_SIZE = 15;
+const ORDER_PAGE_SIZE = 15;
 const PURCHASE = 8;
 const ALL = '全部';
 
-export class _OrderListItemState {
+class _OrderListItemState {
   /** Position of the selected status chip; 0 is 全部. */
   selected = 0;
   refresh: ReloadFunction | null = null;

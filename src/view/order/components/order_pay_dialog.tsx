@@ -4,7 +4,7 @@ import { Nav } from '../../../router/navigator';
 import { openQrcode } from '../../delivery/qrcode';
 import { PAY_CHOICES, PayKind, type PayResult } from '../order_submit';
 
-export { COMBINED_MISMATCH, filterAmount } from '../../../components/choice_confirm_dialog';
+export { filterAmount } from '../../../components/choice_confirm_dialog';
 
 /** Electronic and combined payments need the proof photos; leaving the QR page keeps the dialog. */
 async function decide(
@@ -20,7 +20,7 @@ async function decide(
 }
 
 /** The payment dialog of a reservation paid on the spot; closes with its `PayResult`. */
-export function PayTypeDialog({ total }: { total: Big }) {
+function PayTypeDialog({ total }: { total: Big }) {
   return (
     <ChoiceConfirmDialog
       title="支付方式"

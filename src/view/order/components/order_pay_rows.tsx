@@ -22,7 +22,7 @@ export const LINE_HEADERS = [
 ];
 
 /** "2箱6瓶矿泉水 ": the small part only when there is one. */
-export function comboPiece(g: Goods): string {
+function comboPiece(g: Goods): string {
   const small = g.comboSmallGoodNum !== 0 ? `${g.comboSmallGoodNum}${g.smallUnitName}` : '';
   return `${g.comboBigGoodNum}${g.largeUnitName}${small}${g.tradeName} `;
 }

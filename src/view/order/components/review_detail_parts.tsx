@@ -165,7 +165,7 @@ export function ReviewBar({
 }
 
 /** Whether the user may decide reviews of this kind: it has an endpoint and its key is held. */
-export function mayDecide(
+function mayDecide(
   kind: string,
   handles: Readonly<Record<string, RequestFn>>,
   authKeys: Readonly<Record<string, string>>,

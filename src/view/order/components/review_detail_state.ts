@@ -22,7 +22,7 @@ import {
 } from './review_detail_parts';
 
 /** The order kinds reviewed on this screen, with the permission key of their buttons. */
-export const REVIEW_AUTH_KEYS: Readonly<Record<string, string>> = {
+const REVIEW_AUTH_KEYS: Readonly<Record<string, string>> = {
   销售单: 'view:review_sale_order_action',
   退货单: 'view:review_return_order_action',
   置换单: 'view:review_displace_order_action',

@@ -18,12 +18,12 @@ import { openRecord, PagedRows, recordRows, takePage } from './record_rows';
 import { ReviewUpdateOrderDetail } from '../review_update_order_detail';
 import './review_list.css';
 
-export const REVIEW_PAGE_SIZE = 15;
+const REVIEW_PAGE_SIZE = 15;
 
 /** The two kinds that review a change of an order rather than an order. */
-export const CHANGE_KINDS: readonly string[] = ['订单改单', '销调改审'];
+const CHANGE_KINDS: readonly string[] = ['订单改单', '销调改审'];
 
-export const isChangeKind = (kind: string): boolean => CHANGE_KINDS.includes(kind);
+const isChangeKind = (kind: string): boolean => CHANGE_KINDS.includes(kind);
 
 /** One tab of the review list: its title, the kind sent to the server and its list endpoint. */
 export class TabItemData {
@@ -39,7 +39,7 @@ export class TabItemData {
 }
 
 /** One review row as the server sent it. */
-export type ReviewRow = Record<string, unknown>;
+type ReviewRow = Record<string, unknown>;
 
 interface Column {
   title: string;
@@ -78,22 +78,22 @@ function staffOf(row: ReviewRow): ReviewRow | undefined {
 }
 
 /** A cell's text: texts as sent, numbers written out, anything else left blank. */
-export function cellText(value: unknown): string {
+function cellText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
 
-export const columnsOf = (kind: string): readonly Column[] =>
+const columnsOf = (kind: string): readonly Column[] =>
   isChangeKind(kind) ? CHANGE_COLUMNS : ORDER_COLUMNS;
 
-export function headersOf(kind: string): CustomTableHeaderData[] {
+function headersOf(kind: string): CustomTableHeaderData[] {
   return columnsOf(kind).map(
     (c, i) => new CustomTableHeaderData({ title: c.title, flex: c.flex, alignment: PLACES[i][0] }),
   );
 }
 
-export function rowOf(kind: string, row: ReviewRow): CustomTableRowData {
+function rowOf(kind: string, row: ReviewRow): CustomTableRowData {
   return new CustomTableRowData({
     items: columnsOf(kind).map(
       (c, i) =>
@@ -107,12 +107,12 @@ export function rowOf(kind: string, row: ReviewRow): CustomTableRowData {
 }
 
 /** The document number a row opens, or null when it carries none. */
-export function documentNoOf(row: ReviewRow): string | null {
+function documentNoOf(row: ReviewRow): string | null {
   const no = cellText(row.documentNo);
   return no === '' ? null : no;
 }
 
-export class _ReviewListItemState {
+class _ReviewListItemState {
   refresh: ReloadFunction | null = null;
   readonly rows = recordRows();
 

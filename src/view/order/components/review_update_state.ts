@@ -19,7 +19,7 @@ import {
   type DecisionButtons,
 } from './review_detail_parts';
 
-export const CHANGE_AUTH_KEYS: Readonly<Record<string, string>> = {
+const CHANGE_AUTH_KEYS: Readonly<Record<string, string>> = {
   订单改单: 'view:review_update_order_action',
   销调改审: 'view:review_update_price_order_action',
 };
@@ -93,7 +93,7 @@ export function readChangedGoods(p: JsonObject): ChangedGoods {
  * The cells of one changed goods: the old quantities at the old prices, the new ones at
  * the new prices, so the two amounts show what the change does.
  */
-export function changedGoodsCells(g: ChangedGoods) {
+function changedGoodsCells(g: ChangedGoods) {
   const { large, small, before, after } = g;
   const quantity = (l: number, s: number, at: Prices) =>
     `${l}${large}${s}${small}\n￥${money(lineAmount(l, at.pl, s, at.ps))}`;

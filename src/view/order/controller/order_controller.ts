@@ -37,7 +37,7 @@ export const COMBO_BRAND_ID = -1;
 /** What a refused `addCombo` tells: a reservation takes one package only. */
 export const ONE_COMBO_TEXT = '预定单只能选择一种套餐';
 
-export function emptyBrand(): Brand {
+function emptyBrand(): Brand {
   return new Brand(0, '');
 }
 
@@ -45,7 +45,7 @@ export function emptyCategory(): CateGory {
   return new CateGory(0, '');
 }
 
-export function emptyWarehouse(): Warehouse {
+function emptyWarehouse(): Warehouse {
   return new Warehouse(0, '');
 }
 

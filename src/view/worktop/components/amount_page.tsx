@@ -15,7 +15,7 @@ import {
 } from '../../order/components/record_rows';
 import '../../order/components/order_records.css';
 
-export const RECEIVABLES_PAGE_SIZE = 15;
+const RECEIVABLES_PAGE_SIZE = 15;
 
 /** What a receivables page asks for and how it draws and opens a row. */
 export interface AmountPageKind {

@@ -4,7 +4,7 @@ import { OrderKind } from '../../order/order_kind';
 import { wholeId } from '../../order/components/record_rows';
 
 /** The order kind whose detail a record of this document type opens; null for none. */
-export function detailKindOf(documentType: unknown): OrderKind | null {
+function detailKindOf(documentType: unknown): OrderKind | null {
   if (documentType === '销售单') return OrderKind.sale;
   if (documentType === '预订单') return OrderKind.reservation;
   return null;
