@@ -167,7 +167,7 @@ function settle(ctx: Ctx, o: OrderRec): void {
 }
 
 /** Cents refused on a delivery, at the prices the customer was given. */
-export function rejectedAmount(o: OrderRec): number {
+function rejectedAmount(o: OrderRec): number {
   let sum = 0;
   for (const l of o.lines) {
     sum += lineAmount({

@@ -12,7 +12,7 @@ function perLarge(packing: string): number {
   return Number.isInteger(b) && b > 0 ? b : 1;
 }
 
-export function smallUnits(l: OrderLine, sets = 1): number {
+function smallUnits(l: OrderLine, sets = 1): number {
   return (l.largeQuantity * perLarge(l.goods.specification) + l.smallQuantity) * sets;
 }
 

@@ -39,7 +39,7 @@ function carry(element: JsonReader, line: GoodData, b: number): void {
  * The goods lines of one entry, one per item number in the order articles first appear;
  * found again through a map, so a long list merges in linear time.
  */
-export class TakeLines {
+class TakeLines {
   readonly lines: GoodData[] = [];
   private readonly byItem = new Map<string, GoodData>();
 

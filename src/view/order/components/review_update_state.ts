@@ -69,7 +69,7 @@ export interface ChangedGoods {
   newS: number;
 }
 
-export function readChangedGoods(p: JsonObject): ChangedGoods {
+function readChangedGoods(p: JsonObject): ChangedGoods {
   const oldLarge = priceText(p.price);
   const oldSmall = priceText(p.smallPrice);
   const newLarge = newPriceText(p.newLargePrice, oldLarge);
