@@ -229,115 +229,122 @@ test('tables: header flexes, an expanding row, the empty box', async ({ page }) 
   await page.screenshot({ path: `${SHOTS}/tables.png` });
 });
 
-test('300 rows stay smooth: tap-to-paint on a row under 100 ms at 4× CPU slowdown', async ({
-  page,
-}) => {
-  await openDemo(page, 'local');
-  await expect(rows(page)).toHaveCount(15);
-  for (let n = 0; n < 40 && (await foot(page).textContent()) !== '没有更多了'; n++) {
-    await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(80);
-  }
-  await expect(foot(page)).toHaveText('没有更多了');
-  await expect(rows(page)).toHaveCount(300);
+// A time measured while other journeys load the CPU says more about them than about the list.
+test(
+  '300 rows stay smooth: tap-to-paint on a row under 100 ms at 4× CPU slowdown',
+  { lock: '-exclusive-' },
+  async ({ page }) => {
+    await openDemo(page, 'local');
+    await expect(rows(page)).toHaveCount(15);
+    for (let n = 0; n < 40 && (await foot(page).textContent()) !== '没有更多了'; n++) {
+      await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await page.waitForTimeout(80);
+    }
+    await expect(foot(page)).toHaveText('没有更多了');
+    await expect(rows(page)).toHaveCount(300);
 
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  try {
-    // Scroll back through the whole list by touch while counting long frames.
-    await page.evaluate(() => {
-      const w = window as unknown as { __gaps: number[]; __stop: boolean };
-      w.__gaps = [];
-      w.__stop = false;
-      let last = performance.now();
-      const tick = (now: number) => {
-        w.__gaps.push(now - last);
-        last = now;
-        if (!w.__stop) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    for (let n = 0; n < 8; n++) await cdpDrag(cdp, 150, 600);
-    const worstFrame = await page.evaluate(() => {
-      const w = window as unknown as { __gaps: number[]; __stop: boolean };
-      w.__stop = true;
-      return Math.max(...w.__gaps);
-    });
-    expect(worstFrame).toBeLessThan(500);
-
-    // Tap a row in the middle of the run; measure from the input to the next paint.
-    await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
-    // A tap during a fling only stops it: wait until the list stands still.
-    await expect
-      .poll(
-        () =>
-          list(page).evaluate(
-            (el) =>
-              new Promise<boolean>((resolve) => {
-                const top = el.scrollTop;
-                setTimeout(() => resolve(el.scrollTop === top), 300);
-              }),
-          ),
-        { timeout: 10_000 },
-      )
-      .toBe(true);
-    // Event Timing: from the input to the paint after its handlers; entries under 16 ms are
-    // not reported. Also timed by hand from the finger's lift to the frame after the click.
-    await page.evaluate(() => {
-      const w = window as unknown as { __events: number[] };
-      w.__events = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__events.push(e.duration);
-      }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
-    });
-    const tap = async (y: number) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    try {
+      // Scroll back through the whole list by touch while counting long frames.
       await page.evaluate(() => {
-        const w = window as unknown as { __events: number[]; __tap: Promise<number> };
-        w.__events.length = 0;
-        w.__tap = new Promise((resolve) => {
-          let lift = 0;
-          addEventListener('touchend', (e) => (lift = e.timeStamp), { once: true, capture: true });
-          addEventListener(
-            'click',
-            () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - lift))),
-            { once: true },
-          );
-          setTimeout(() => resolve(Infinity), 5000);
+        const w = window as unknown as { __gaps: number[]; __stop: boolean };
+        w.__gaps = [];
+        w.__stop = false;
+        let last = performance.now();
+        const tick = (now: number) => {
+          w.__gaps.push(now - last);
+          last = now;
+          if (!w.__stop) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      for (let n = 0; n < 8; n++) await cdpDrag(cdp, 150, 600);
+      const worstFrame = await page.evaluate(() => {
+        const w = window as unknown as { __gaps: number[]; __stop: boolean };
+        w.__stop = true;
+        return Math.max(...w.__gaps);
+      });
+      expect(worstFrame).toBeLessThan(500);
+
+      // Tap a row in the middle of the run; measure from the input to the next paint.
+      await list(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+      // A tap during a fling only stops it: wait until the list stands still.
+      await expect
+        .poll(
+          () =>
+            list(page).evaluate(
+              (el) =>
+                new Promise<boolean>((resolve) => {
+                  const top = el.scrollTop;
+                  setTimeout(() => resolve(el.scrollTop === top), 300);
+                }),
+            ),
+          { timeout: 10_000 },
+        )
+        .toBe(true);
+      // Event Timing: from the input to the paint after its handlers; entries under 16 ms are
+      // not reported. Also timed by hand from the finger's lift to the frame after the click.
+      await page.evaluate(() => {
+        const w = window as unknown as { __events: number[] };
+        w.__events = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__events.push(e.duration);
+        }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+      });
+      const tap = async (y: number) => {
+        await page.evaluate(() => {
+          const w = window as unknown as { __events: number[]; __tap: Promise<number> };
+          w.__events.length = 0;
+          w.__tap = new Promise((resolve) => {
+            let lift = 0;
+            addEventListener('touchend', (e) => (lift = e.timeStamp), {
+              once: true,
+              capture: true,
+            });
+            addEventListener(
+              'click',
+              () =>
+                requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - lift))),
+              { once: true },
+            );
+            setTimeout(() => resolve(Infinity), 5000);
+          });
         });
-      });
-      const row = page.locator('[data-testid="demo-row"]', {
-        hasText: await page.evaluate(
-          (y) =>
-            document.elementFromPoint(180, y)!.closest('[data-testid="demo-row"]')!.textContent!,
-          y,
-        ),
-      });
-      const before = await row.first().evaluate((el) => getComputedStyle(el).backgroundColor);
-      await page.touchscreen.tap(180, y);
-      const byHand = await page.evaluate(
-        () => (window as unknown as { __tap: Promise<number> }).__tap,
+        const row = page.locator('[data-testid="demo-row"]', {
+          hasText: await page.evaluate(
+            (y) =>
+              document.elementFromPoint(180, y)!.closest('[data-testid="demo-row"]')!.textContent!,
+            y,
+          ),
+        });
+        const before = await row.first().evaluate((el) => getComputedStyle(el).backgroundColor);
+        await page.touchscreen.tap(180, y);
+        const byHand = await page.evaluate(
+          () => (window as unknown as { __tap: Promise<number> }).__tap,
+        );
+        await expect(row.first()).not.toHaveCSS('background-color', before);
+        await page.waitForTimeout(250);
+        const events = await page.evaluate(
+          () => (window as unknown as { __events: number[] }).__events,
+        );
+        return { timing: Math.max(16, ...events), byHand };
+      };
+      // One sample is at the mercy of whatever else the machine runs: take the median of five.
+      const samples = [];
+      for (const y of [200, 300, 400, 500, 300]) samples.push(await tap(y));
+      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+      const tapToPaint = median(samples.map((x) => x.timing));
+      const byHand = median(samples.map((x) => x.byHand));
+      console.log(
+        `tap-to-paint median ${tapToPaint} ms (event timing; 16 means under 16), ` +
+          `${byHand.toFixed(1)} ms from lift to frame; samples ${samples.map((x) => x.timing).join(', ')}; ` +
+          `worst frame while scrolling ${worstFrame.toFixed(1)} ms`,
       );
-      await expect(row.first()).not.toHaveCSS('background-color', before);
-      await page.waitForTimeout(250);
-      const events = await page.evaluate(
-        () => (window as unknown as { __events: number[] }).__events,
-      );
-      return { timing: Math.max(16, ...events), byHand };
-    };
-    // One sample is at the mercy of whatever else the machine runs: take the median of five.
-    const samples = [];
-    for (const y of [200, 300, 400, 500, 300]) samples.push(await tap(y));
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-    const tapToPaint = median(samples.map((x) => x.timing));
-    const byHand = median(samples.map((x) => x.byHand));
-    console.log(
-      `tap-to-paint median ${tapToPaint} ms (event timing; 16 means under 16), ` +
-        `${byHand.toFixed(1)} ms from lift to frame; samples ${samples.map((x) => x.timing).join(', ')}; ` +
-        `worst frame while scrolling ${worstFrame.toFixed(1)} ms`,
-    );
-    expect(tapToPaint).toBeLessThan(100);
-    expect(byHand).toBeLessThan(100);
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  }
-});
+      expect(tapToPaint).toBeLessThan(100);
+      expect(byHand).toBeLessThan(100);
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+  },
+);

@@ -68,17 +68,20 @@ test('a push slides in over 500 ms and the browser back closes it', async ({ pag
   await expect(page.locator('[data-route="/wallet"][data-top="true"]')).toBeVisible();
   await page.waitForTimeout(600);
   await openNamed(page, '/expense');
-  const timing = await page
-    .locator('[data-route="/expense"]')
-    .evaluate((el) =>
-      el.getAnimations().map((a) => (a.effect as KeyframeEffect).getTiming().duration),
-    );
-  expect(timing).toEqual([500]);
-  const midway = await page.locator('[data-route="/expense"]').evaluate((el) => {
-    return new Promise<number>((resolve) =>
-      setTimeout(() => resolve(new DOMMatrix(getComputedStyle(el).transform).m41), 200),
-    );
+  // Where the page stands 200 ms into the slide, read at that point of the animation itself
+  // (paused there a moment): a timer in a busy page may fire after the slide is over.
+  const { timing, midway } = await page.locator('[data-route="/expense"]').evaluate((el) => {
+    const slides = el.getAnimations();
+    const timing = slides.map((a) => (a.effect as KeyframeEffect).getTiming().duration);
+    const [slide] = slides;
+    if (!slide) return { timing, midway: NaN };
+    slide.pause();
+    slide.currentTime = 200;
+    const midway = new DOMMatrix(getComputedStyle(el).transform).m41;
+    slide.play();
+    return { timing, midway };
   });
+  expect(timing).toEqual([500]);
   expect(midway).toBeGreaterThan(0);
   expect(midway).toBeLessThan(375);
   await page.waitForTimeout(600);
