@@ -17,7 +17,7 @@ import {
   noticeReview,
 } from './notices';
 import { DEFAULT_DRIVER, staffByUser } from './people';
-import { adjust, outgoing, rejectedUnits } from './stock';
+import { adjust, outgoing, rejectedUnits, shortfall, type Movement } from './stock';
 
 /** Distribution statuses that end a delivery. */
 export const DONE = ['已签收', '部分签收', '已完成'];
@@ -105,9 +105,20 @@ export function dispatch(
   return pick;
 }
 
+/** Everything handing out an outbound note takes out of its warehouse. */
+export function noteMoves(ctx: Ctx, note: OutboundRec): Movement[] {
+  return note.orderIds.flatMap((id) => {
+    const o = ctx.w.orders.find((x) => x.id === id);
+    return o ? outgoing(o) : [];
+  });
+}
+
 /** The keeper has handed the goods of an outbound note out. */
 export function finishOutbound(ctx: Ctx, note: OutboundRec, keeperName: string): void {
   if (note.state === '已完成') throw new ApiError('该出库单已出库');
+  // Goods the warehouse does not hold cannot leave it: the book stock must stay true.
+  if (shortfall(ctx.w, note.warehouseId, noteMoves(ctx, note)).length > 0)
+    throw new ApiError('库存不足');
   note.state = '已完成';
   note.keeperName = keeperName || note.keeperName;
   note.lastChangeAt = ctx.now;

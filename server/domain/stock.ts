@@ -37,6 +37,19 @@ export function outgoing(o: OrderRec): Movement[] {
   return moves;
 }
 
+/** What a warehouse's physical stock lacks of these movements, per goods; empty if nothing. */
+export function shortfall(w: World, warehouseId: number, moves: Movement[]): Movement[] {
+  const needed = new Map<number, number>();
+  for (const m of moves) needed.set(m.goodsId, (needed.get(m.goodsId) ?? 0) + m.small);
+  const missing: Movement[] = [];
+  for (const [goodsId, small] of needed) {
+    const g = w.goods.find((x) => x.id === goodsId);
+    const lack = small - (g?.stock[warehouseId] ?? 0);
+    if (g && lack > 0) missing.push({ goodsId, small: lack });
+  }
+  return missing;
+}
+
 export function adjust(
   w: World,
   warehouseId: number,
