@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCOUNTS, TestClient, standInWith, type AnyData } from './test_client';
 import type { RunningStandIn } from '../listen';
 import type { NoticeEvent } from '../state';
+import { WAREHOUSES } from '../fixtures/reference';
 
 let server: RunningStandIn;
 let driver: TestClient;
@@ -424,6 +425,11 @@ describe("the driver's seeded loads", () => {
     expect(orders.map((o) => o.orderType).sort()).toEqual(
       ['销售单', '销售单', '陈列单', '置换单', '退货单', '调拨单'].sort(),
     );
+    // A transfer's phone is the receiving warehouse keeper's.
+    expect(orders.find((o) => o.orderType === '调拨单')).toMatchObject({
+      storeName: '开发区前置仓',
+      customerIphone: WAREHOUSES.find((w) => w.name === '开发区前置仓')!.managerPhone,
+    });
     for (const o of orders) {
       expect(Number.isInteger(o.id) && Number.isInteger(o.psOrderId)).toBe(true);
       for (const k of ['orderAmount', 'amountCollected', 'deductionAmount'])

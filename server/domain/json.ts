@@ -188,6 +188,8 @@ export function orderJson(w: World, o: OrderRec): Json {
   }
   if (o.kind === 5) {
     Object.assign(base, {
+      // The receiving warehouse stands in for the customer: its keeper takes the goods.
+      customerIphone: toWh?.managerPhone ?? '',
       aStore: wh?.name ?? '',
       bStore: toWh?.name ?? '',
       ckStoreName: wh?.name ?? '',
