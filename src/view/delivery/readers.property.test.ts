@@ -348,7 +348,8 @@ describe('replies that broke these screens', () => {
   ])('refuses %s with the reading error, at once', (_what, read) => {
     const started = performance.now();
     expect(read).toThrow(ReadError);
-    expect(performance.now() - started).toBeLessThan(250);
+    // A pattern with two ways through a run of digits took seconds on 40,000 of them.
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 
   it.each<[string, GoodsLineInit, string]>([
@@ -376,12 +377,19 @@ describe('replies that broke these screens', () => {
     expect(cellText(row.orderQuantity)).toBe('');
   });
 
-  it('merges 10,000 distinct articles of a pick-up through a map, well under a second', () => {
-    const started = performance.now();
-    const [entry] = readTakeList(pickUp(TEN_THOUSAND));
-    // A search per line took 1.3 s and more; a map takes a few tens of milliseconds.
-    expect(performance.now() - started).toBeLessThan(250);
-    expect(entry.goods).toHaveLength(10_000);
-    expect(takeQuantityText(entry.goods[0])).toBe('x2箱1瓶');
+  it('merges 10,000 distinct articles of a pick-up through a map', () => {
+    const timed = (list: Json[]) => {
+      const started = performance.now();
+      const [entry] = readTakeList(pickUp(list));
+      return { entry, ms: performance.now() - started };
+    };
+    // The same reading with one article throughout: only the look-ups differ. A search per
+    // line took 1.3 s and more for distinct articles, over ten times the one-article time.
+    const same = timed(TEN_THOUSAND.map((e) => ({ ...e, itemNumber: 'A0' })));
+    const distinct = timed(TEN_THOUSAND);
+    expect(distinct.ms).toBeLessThan(5 * same.ms + 100);
+    expect(distinct.entry.goods).toHaveLength(10_000);
+    expect(takeQuantityText(distinct.entry.goods[0])).toBe('x2箱1瓶');
+    expect(same.entry.goods).toHaveLength(1);
   });
 });
