@@ -85,11 +85,22 @@ export function assertSound(x: unknown, seen = new Set<unknown>()): void {
   for (const v of Object.values(x)) assertSound(v, seen);
 }
 
-/** What the reader built, checked sound; undefined when it failed with the reading error. */
-export function readsOrFailsCleanly(read: () => unknown): unknown {
+function objectsOf(x: unknown, into: Set<unknown>): Set<unknown> {
+  if (x === null || typeof x !== 'object' || into.has(x)) return into;
+  into.add(x);
+  for (const v of Object.values(x)) objectsOf(v, into);
+  return into;
+}
+
+/**
+ * What the reader built, checked sound; undefined when it failed with the reading error.
+ * Parts of the reply a record keeps as they came (given as `reply`) are not its own values;
+ * what it shows of them is checked where it is shown.
+ */
+export function readsOrFailsCleanly(read: () => unknown, reply?: unknown): unknown {
   try {
     const out = read();
-    assertSound(out);
+    assertSound(out, objectsOf(reply, new Set()));
     return out;
   } catch (e) {
     if (!(e instanceof ReadError)) throw e;

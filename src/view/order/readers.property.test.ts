@@ -290,7 +290,7 @@ describe('order readers either read or fail with the reading error', () => {
   it.each(readers)('%s', (_name, read, nearValid) => {
     fc.assert(
       fc.property(fc.oneof(anyJson, nearValid, nearValid), (json) => {
-        readsOrFailsCleanly(() => read(json));
+        readsOrFailsCleanly(() => read(json), json);
       }),
       { numRuns: 400 },
     );

@@ -206,7 +206,7 @@ function countNotes(line: GoodData) {
   const json = line.json ?? {};
   const q = (k: string) => {
     const v = json[k];
-    return typeof v === 'number' || typeof v === 'string' ? String(v) : '--';
+    return typeof v === 'string' ? v : (whole(json, k)?.toString() ?? '--');
   };
   const counted = `实盘数量:${q('largeFirmOfferQuantity')}${g.largeUnitName}+${q('smallFirmOfferQuantity')}${g.smallUnitName}`;
   const stock = `库存数量:${q('largeInventoryQuantity')}${g.largeUnitName}+${q('smallInventoryQuantity')}${g.smallUnitName}`;
