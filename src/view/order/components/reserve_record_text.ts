@@ -1,5 +1,6 @@
 import type Big from 'big.js';
 import { bigOrNull, isJsonObject, type JsonObject } from '../../../model/read_error';
+import { textOf as valueText } from '../../../utils/row_text';
 
 /** A whole number as the server may send it (a number, or its decimal text); else null. */
 export function readWhole(value: unknown): number | null {
@@ -36,8 +37,7 @@ export function remainingSetsText(row: JsonObject): string {
 
 /** A text field of a server row; "" when absent or not text. */
 export function textOf(row: JsonObject, key: string): string {
-  const v = row[key];
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+  return valueText(row[key]);
 }
 
 /** The rows of a list reply's data.list; null when the reply holds no list there. */
