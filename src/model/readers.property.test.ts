@@ -26,6 +26,8 @@ import {
   readsOrFailsCleanly,
   scalar,
   text,
+  eachReaderReadsOrFails,
+  type ReaderCase,
 } from '../test/hostile_json';
 import type { ListResult, Result } from '../network/result';
 
@@ -266,8 +268,7 @@ const deliveryOrder = near({
 
 const anyJson = value;
 
-type Near = fc.Arbitrary<Record<string, unknown>>;
-const readers: [string, (json: unknown) => unknown, Near][] = [
+const readers: ReaderCase[] = [
   ['Goods', (j) => Goods.fromJson(j), records.goods],
   ['Goods in a fixed combo', (j) => Goods.fromJson(j, 0), records.goods],
   ['gift of a fixed combo', (j) => Goods.fromJson(j, 0, true), records.goods],
@@ -284,14 +285,7 @@ const readers: [string, (json: unknown) => unknown, Near][] = [
 ];
 
 describe('every reader either reads or fails with the reading error', () => {
-  it.each(readers)('%s', (_name, read, nearValid) => {
-    fc.assert(
-      fc.property(fc.oneof(anyJson, nearValid, nearValid), (json) => {
-        readsOrFailsCleanly(() => read(json));
-      }),
-      { numRuns: 400 },
-    );
-  });
+  eachReaderReadsOrFails(readers, anyJson);
 
   it('reads integers only from JSON integers and texts only from JSON strings', () => {
     fc.assert(

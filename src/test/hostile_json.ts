@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { expect, it } from 'vitest';
 import fc from 'fast-check';
 import { ReadError } from '../model/read_error';
 
@@ -112,4 +112,32 @@ export function readsOrFailsCleanly(read: () => unknown, reply?: unknown): unkno
 export function assertShownSound(shown: readonly string[], reply: unknown): void {
   if (/NaN|Infinity/.test(JSON.stringify(reply) ?? '')) return;
   for (const t of shown) expect(t, t).not.toMatch(/NaN|Infinity/);
+}
+
+/** A reader under test, the near-valid replies it is fed, and optionally its own random ones. */
+export type ReaderCase = [
+  name: string,
+  read: (json: unknown) => unknown,
+  nearValid: fc.Arbitrary<unknown>,
+  random?: fc.Arbitrary<unknown>,
+];
+
+/**
+ * One property a reader: random and near-valid replies give a sound value or the reading
+ * error. With `shown`, a reader that returns its shown texts must show no NaN or Infinity.
+ */
+export function eachReaderReadsOrFails(
+  readers: readonly ReaderCase[],
+  anyJson: fc.Arbitrary<unknown>,
+  { shown = false }: { shown?: boolean } = {},
+): void {
+  it.each(readers)('%s', (_name, read, nearValid, random = anyJson) => {
+    fc.assert(
+      fc.property(fc.oneof(random, nearValid, nearValid), (json) => {
+        const out = readsOrFailsCleanly(() => read(json), json);
+        if (shown && Array.isArray(out)) assertShownSound(out.map(String), json);
+      }),
+      { numRuns: 400 },
+    );
+  });
 }

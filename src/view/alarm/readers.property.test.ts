@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { isJsonObject } from '../../model/read_error';
 import {
-  assertShownSound,
   int,
   jsonOver,
   near as nearRecord,
   priceText,
-  readsOrFailsCleanly,
   scalar,
   text,
+  eachReaderReadsOrFails,
+  type ReaderCase,
 } from '../../test/hostile_json';
 import type { StackEntry } from '../../router/navigator';
 import { netQuantity } from './alarm_rows';
@@ -88,7 +88,7 @@ const cells = (columns: readonly AlarmColumn[]) => (json: unknown) =>
   columns.map((c) => c.cell(asRow(json)).text ?? '');
 const LOSE_COLUMNS = new _LoseCustomerState(null as unknown as StackEntry).columns;
 
-const readers: [string, (json: unknown) => unknown, fc.Arbitrary<unknown>][] = [
+const readers: ReaderCase[] = [
   ['alert counters', counters, near({ qHCommodity: count, zHCommodity: count, lSCustomer: count })],
   ['net quantity of a lack row', (j) => netQuantity(asRow(j)), goodsRow],
   ['lack row', cells(LACK_COLUMNS), goodsRow],
@@ -97,15 +97,7 @@ const readers: [string, (json: unknown) => unknown, fc.Arbitrary<unknown>][] = [
 ];
 
 describe('every reader of the alert screens reads or fails with the reading error', () => {
-  it.each(readers)('%s', (_name, read, nearValid) => {
-    fc.assert(
-      fc.property(fc.oneof(anyJson, nearValid, nearValid), (json) => {
-        const out = readsOrFailsCleanly(() => read(json));
-        if (Array.isArray(out)) assertShownSound(out.map(String), json);
-      }),
-      { numRuns: 400 },
-    );
-  });
+  eachReaderReadsOrFails(readers, anyJson, { shown: true });
 
   it('shows a counter only as a whole number of 0 or more', () => {
     fc.assert(

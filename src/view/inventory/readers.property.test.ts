@@ -10,8 +10,9 @@ import {
   near as nearRecord,
   packing,
   priceText,
-  readsOrFailsCleanly,
   text,
+  eachReaderReadsOrFails,
+  type ReaderCase,
 } from '../../test/hostile_json';
 import { batchLines, _InflowPartState } from './components/inflow_part';
 import { mergeLines, quantityText, type NoteLine } from './components/stock_note_lines';
@@ -219,8 +220,14 @@ function drawPurchase(record: unknown) {
 const asReply = (json: unknown) =>
   json !== null && typeof json === 'object' && !Array.isArray(json) ? json : { code: 1 };
 
-const readers: [string, (json: unknown) => unknown, fc.Arbitrary<unknown>][] = [
-  ['outbound note', (j) => drawOutbound(j as [unknown, unknown]), outboundData],
+const readers: ReaderCase[] = [
+  // The outbound note takes two replies: random JSON goes into both.
+  [
+    'outbound note',
+    (j) => drawOutbound(j as [unknown, unknown]),
+    outboundData,
+    fc.tuple(anyJson, anyJson),
+  ],
   ['note list page', (j) => drawNotePage(asReply(j)), notePage],
   ['purchase batches', drawBatches, batchData],
   ['purchase detail', drawPurchase, purchaseRecord],
@@ -233,16 +240,7 @@ const readers: [string, (json: unknown) => unknown, fc.Arbitrary<unknown>][] = [
 ];
 
 describe('warehouse readers either read or fail with the reading error', () => {
-  it.each(readers)('%s', (name, read, nearValid) => {
-    // The outbound note takes two replies: random JSON goes into both.
-    const random = name === 'outbound note' ? fc.tuple(anyJson, anyJson) : anyJson;
-    fc.assert(
-      fc.property(fc.oneof(random, nearValid, nearValid), (json) => {
-        readsOrFailsCleanly(() => read(json));
-      }),
-      { numRuns: 400 },
-    );
-  });
+  eachReaderReadsOrFails(readers, anyJson);
 });
 
 const goods = (over: NoteLine): NoteLine => ({

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { isJsonObject, ReadError } from '../../model/read_error';
 import {
-  assertShownSound,
   int,
   jsonOver,
   near as nearRecord,
   priceText,
-  readsOrFailsCleanly,
   text,
+  eachReaderReadsOrFails,
+  type ReaderCase,
 } from '../../test/hostile_json';
 import { readBrandFees } from './brand_cost';
 import { expenseCells } from './components/expense_rows';
@@ -88,7 +88,7 @@ const typeNode = near({
 const asRow = (json: unknown) => (isJsonObject(json) ? json : {});
 const texts = (blocks: [string, string][][]) => blocks.flat().map(([, v]) => v);
 
-const readers: [string, (json: unknown) => string[], fc.Arbitrary<unknown>][] = [
+const readers: ReaderCase[] = [
   [
     'wallet',
     (j) => Object.values(readWallet(j)).map((b) => b.toFixed()),
@@ -113,15 +113,7 @@ const readers: [string, (json: unknown) => string[], fc.Arbitrary<unknown>][] = 
 ];
 
 describe('every reader of the mine screens reads or fails with the reading error', () => {
-  it.each(readers)('%s', (_name, read, nearValid) => {
-    fc.assert(
-      fc.property(fc.oneof(anyJson, nearValid, nearValid), (json) => {
-        const shown = readsOrFailsCleanly(() => read(json)) as string[] | undefined;
-        if (shown) assertShownSound(shown, json);
-      }),
-      { numRuns: 400 },
-    );
-  });
+  eachReaderReadsOrFails(readers, anyJson, { shown: true });
 });
 
 const LONG = '9'.repeat(400);

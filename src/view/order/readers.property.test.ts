@@ -12,6 +12,8 @@ import {
   readsOrFailsCleanly,
   scalar,
   text,
+  eachReaderReadsOrFails,
+  type ReaderCase,
 } from '../../test/hostile_json';
 import { detailCards, prepaymentLeft } from './components/order_detail_cards';
 import { profitText } from './components/order_detail_bar';
@@ -276,7 +278,7 @@ function drawListPage(reply: unknown, missing: 'fail' | 'empty') {
 const asReply = (json: unknown) =>
   json !== null && typeof json === 'object' && !Array.isArray(json) ? json : { code: 1 };
 
-const readers: [string, (json: unknown) => unknown, fc.Arbitrary<unknown>][] = [
+const readers: ReaderCase[] = [
   ['order detail', drawOrderDetail, detailData],
   ['sale review', (j) => drawReview(j, '销售单'), reviewData],
   ['refusal review', (j) => drawReview(j, '拒收审'), reviewData],
@@ -287,14 +289,7 @@ const readers: [string, (json: unknown) => unknown, fc.Arbitrary<unknown>][] = [
 ];
 
 describe('order readers either read or fail with the reading error', () => {
-  it.each(readers)('%s', (_name, read, nearValid) => {
-    fc.assert(
-      fc.property(fc.oneof(anyJson, nearValid, nearValid), (json) => {
-        readsOrFailsCleanly(() => read(json), json);
-      }),
-      { numRuns: 400 },
-    );
-  });
+  eachReaderReadsOrFails(readers, anyJson);
 });
 
 const sale = (over: Record<string, unknown>) => ({

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { isJsonObject } from '../../model/read_error';
 import {
-  assertShownSound,
   int,
   jsonOver,
   near as nearRecord,
   priceText,
-  readsOrFailsCleanly,
   scalar,
   text,
+  eachReaderReadsOrFails,
+  type ReaderCase,
 } from '../../test/hostile_json';
 import type { AmountPageKind } from './components/amount_page';
 import { _CustomerAmountState } from './components/customer_amount';
@@ -74,22 +74,14 @@ function customerOrders(json: unknown): string[] {
   return [s.total.toFixed(), String(s.list.length)];
 }
 
-const readers: [string, (json: unknown) => string[], fc.Arbitrary<unknown>][] = [
+const readers: ReaderCase[] = [
   ['money to hand in', rowTexts(NEED_AMOUNT), needRow],
   ['money owed', (j) => [...rowTexts(OWE_AMOUNT)(j), ...oweExtraLines(asRow(j))], oweRow],
   ["a customer's unpaid orders", customerOrders, oweRow],
 ];
 
 describe('every reader of the receivables reads or fails with the reading error', () => {
-  it.each(readers)('%s', (_name, read, nearValid) => {
-    fc.assert(
-      fc.property(fc.oneof(anyJson, nearValid, nearValid), (json) => {
-        const shown = readsOrFailsCleanly(() => read(json)) as string[] | undefined;
-        if (shown) assertShownSound(shown, json);
-      }),
-      { numRuns: 400 },
-    );
-  });
+  eachReaderReadsOrFails(readers, anyJson, { shown: true });
 });
 
 const LONG = '9'.repeat(400);
