@@ -22,7 +22,7 @@ const LACK = '/fileCommodityWarning/getExceedFileCommodityListFE';
 const UNSOLD = '/fileCommodityWarning/getUnsoldCommodityListFE';
 const LOST = '/fileCommodityWarning/getExceedCustomerListFE';
 
-const kit = setUpRecords();
+const kit = setUpRecords({ fakeClock: true });
 
 beforeEach(async () => {
   await logIn(kit, 'manager');

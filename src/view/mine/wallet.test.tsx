@@ -34,7 +34,7 @@ describe('a brand fee row', () => {
   });
 });
 
-const kit = setUpRecords();
+const kit = setUpRecords({ fakeClock: true });
 let sales: User;
 
 beforeEach(async () => {

@@ -33,7 +33,7 @@ const ALL_LISTS = [
   '/saleTransferOrder/getSaleTransferOrderInfoListFE',
 ];
 
-const kit = setUpRecords();
+const kit = setUpRecords({ fakeClock: true });
 let admin: User;
 
 beforeEach(async () => {

@@ -272,6 +272,7 @@ describe('review list: opening a review', () => {
     fireEvent.click(screen.getByRole('button', { name: '通过' }));
     await settle();
     await until(() => screen.queryByText('服务繁忙') !== null);
+    expect(screen.getByText('服务繁忙')).toBeInTheDocument();
     await until(() => rowsIn().length > 0);
     expect(rowsIn()).toEqual(before);
   });

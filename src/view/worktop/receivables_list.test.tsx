@@ -19,7 +19,7 @@ import { ReceivablesList } from './receivables_list';
 const NEED = '/financeCollectionOrder/getFinanceCollectionOrderListFE';
 const OWE = '/financeCollectionOrder/getCustomerDebtListFE';
 
-const kit = setUpRecords();
+const kit = setUpRecords({ fakeClock: true });
 let manager: User;
 
 beforeEach(async () => {

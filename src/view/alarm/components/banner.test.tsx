@@ -18,7 +18,7 @@ import { AlarmBanner } from './banner';
 const COUNTS = '/fileCommodityWarning/getExceedFileCommodityList';
 const LOST = '/fileCommodityWarning/getExceedCustomerListFE';
 
-const kit = setUpRecords();
+const kit = setUpRecords({ fakeClock: true });
 let manager: User;
 
 beforeEach(async () => {

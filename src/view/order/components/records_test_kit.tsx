@@ -1,5 +1,5 @@
 // Set-up shared by the tests of the order records and the undertaking review.
-import { afterEach, beforeAll, expect } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { act, render, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { User } from '../../../model/user';
@@ -16,8 +16,11 @@ export const ACCOUNTS = {
   admin: ['13800000000', 'admin123'],
 } as const;
 
-/** The stand-in for the file, with the navigator cleared after each test. */
-export function setUpRecords(): StandInKit {
+/**
+ * The stand-in for the file, with the navigator cleared after each test. With `fakeClock`
+ * the clock still runs on its own, but `pageSlid` moves it past a slide instead of waiting.
+ */
+export function setUpRecords({ fakeClock = false } = {}): StandInKit {
   const kit = setUpStandIn();
   beforeAll(() => {
     // jsdom has no pointer capture; antd-mobile's popups ask for it.
@@ -25,9 +28,11 @@ export function setUpRecords(): StandInKit {
     Element.prototype.releasePointerCapture ??= () => {};
     Element.prototype.hasPointerCapture ??= () => false;
   });
+  if (fakeClock) beforeEach(() => void vi.useFakeTimers({ shouldAdvanceTime: true }));
   afterEach(() => {
     act(() => Nav.reset());
     Get.clear();
+    if (fakeClock) vi.useRealTimers();
   });
   return kit;
 }
@@ -76,7 +81,8 @@ export async function until(check: () => void, timeout = 3000): Promise<void> {
 }
 
 export async function pageSlid(): Promise<void> {
-  await act(() => new Promise((r) => setTimeout(r, TRANSITION_MS + 50)));
+  if (vi.isFakeTimers()) await act(() => vi.advanceTimersByTimeAsync(TRANSITION_MS + 50));
+  else await act(() => new Promise((r) => setTimeout(r, TRANSITION_MS + 50)));
 }
 
 export async function expectQueries(
