@@ -112,8 +112,12 @@ test('a sale goes from the rep through review, the warehouse and the driver back
   page = manager.page;
   const told = await tapNotice(page, '审核通知', /新销售单待审核：XS\d+（老王生活超市）/);
   const documentNo = /XS\d+/.exec(told)![0];
+  // The review screen itself, of that sale: the number alone would also match the notice
+  // list while the review is still on its way in.
   const review = topPage(page);
-  await expect(review.getByText(documentNo).first()).toBeVisible();
+  await expect(review.getByText('销售单详情')).toBeVisible();
+  await expect(review).toContainText('老王生活超市');
+  await expect(review).toContainText(new RegExp(`合计\\s*￥${total.replace('.', '\\.')}`));
   await shot(page, 'road-review');
   await tap(review.getByRole('button', { name: '通过', exact: true }));
   await toastSeen(page, '操作成功');
