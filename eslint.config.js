@@ -45,4 +45,23 @@ export default tseslint.config(
     ignores: ['**/*.test.{ts,tsx}', 'e2e/**/*.e2e.ts'],
     rules: { 'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }] },
   },
+  {
+    // Playwright's own `test` starts no stand-in: a journey on it fails at its first page.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message:
+                "Journeys take `test` from './fixtures', which gives each worker its stand-in.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
