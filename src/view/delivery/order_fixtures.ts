@@ -91,7 +91,7 @@ export interface OrderInit {
   comboInfoList?: Json[] | null;
 }
 
-function orderJson(init: OrderInit = {}): Json {
+export function orderJson(init: OrderInit = {}): Json {
   const json: Json = {
     id: 301,
     orderCode: 'XS20261227001',

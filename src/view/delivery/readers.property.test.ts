@@ -18,33 +18,15 @@ import { startsOut } from './delivery';
 import { receivableOf, rejectMoney } from './delivery_money';
 import { readOrders } from './order';
 import { panelItems, panelReplaceItems } from './order_detail_rows';
-import { goodsLine, type GoodsLineInit } from './order_fixtures';
+import { goodsLine, orderJson as saleJson, type GoodsLineInit } from './order_fixtures';
 import { pickUpNo, warehouseName } from './pick_up_rows';
 import { RejectionDraft } from './rejection_state';
 import { readTakeList, takeQuantityText, type TakeListData } from './take_lines';
 
 type Json = Record<string, unknown>;
 
-/** A sale of 100 to collect, every field valid. */
-const orderJson = (over: Json = {}): Json => ({
-  id: 301,
-  orderCode: 'XS001',
-  orderType: '销售单',
-  storeName: '平价超市',
-  saleAdvanceOrderID: 0,
-  orderAmount: '100',
-  amountCollected: '100',
-  deductionAmount: '0',
-  status: '配送中',
-  customerAddress: '解放路 1 号',
-  customerIphone: '13800000001',
-  personName: '王业务',
-  personIphone: '13900000002',
-  psOrderId: 901,
-  isRejection: 0,
-  scheduledDateFE: '2026-12-27',
-  ...over,
-});
+/** A sale of 100 to collect, every field valid, with the given fields over it. */
+const orderJson = (over: Json = {}): Json => ({ ...saleJson(), ...over });
 
 const KEYS = [
   // pick-up orders and their rows
