@@ -103,7 +103,7 @@ const near = (template: Template) =>
 /** Mostly the valid value, now and then any of the kit's hostile ones. */
 const mostly = <T>(valid: fc.Arbitrary<T>, hostile: fc.Arbitrary<unknown>) =>
   fc.oneof({ arbitrary: valid, weight: 6 }, { arbitrary: hostile, weight: 1 });
-const spec = mostly(
+const packText = mostly(
   fc.integer({ min: 1, max: 24 }).map((b) => `1*${b}`),
   packing,
 );
@@ -115,7 +115,7 @@ const goodsFields = {
   fileCommodityId: int,
   itemNumber: fc.constantFrom('A', 'B', 'C'),
   tradeName: text,
-  specification: spec,
+  specification: packText,
   largeUnitName: text,
   smallUnitName: text,
   largeUnitPrice: priceText,
