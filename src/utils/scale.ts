@@ -1,6 +1,6 @@
 // Design-size scaling from a 375 x 667 design. Lengths scale by width/375; font sizes by
-// min(width/375, height/667), the height being the screen's (see designHeight). CSS lengths are rem (1rem = 100 design px) and font sizes
-// use var(--kv-fs), both set here on the root element.
+// min(width/375, height/667), the height being the screen's (see designHeight). CSS lengths
+// are rem (1rem = 100 design px) and font sizes use var(--kv-fs), both set here on the root.
 const DESIGN_WIDTH = 375;
 const DESIGN_HEIGHT = 667;
 
