@@ -36,12 +36,19 @@ const DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 /** No amount of a business record comes near this; a larger text is no amount at all. */
 export const AMOUNT_LIMIT = 1e15;
 
+const withinLimit = (n: number): number | null =>
+  Number.isFinite(n) && Math.abs(n) < AMOUNT_LIMIT ? n : null;
+
 /** A decimal text as a finite number within the amount limit, or null when it is none. */
 export function decimalOrNull(text: string): number | null {
   const t = text.trim();
-  if (!DECIMAL.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) && Math.abs(n) < AMOUNT_LIMIT ? n : null;
+  return DECIMAL.test(t) ? withinLimit(Number(t)) : null;
+}
+
+/** An amount of a loosely shaped reply: a JSON number or a decimal text, within the limit. */
+export function amountOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return withinLimit(value);
+  return typeof value === 'string' ? decimalOrNull(value) : null;
 }
 
 const PLAIN_DECIMAL = /^-?(?:\d+(?:\.\d*)?|\.\d+)$/;
@@ -53,7 +60,7 @@ export function bigOrNull(text: string): Big | null {
 }
 
 /** Lenient price parse: a decimal text, else 0 (never NaN or infinite). */
-export function parseDecimal(text: string): number {
+function parseDecimal(text: string): number {
   return decimalOrNull(text) ?? 0;
 }
 

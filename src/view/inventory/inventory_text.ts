@@ -1,5 +1,5 @@
 import Big from 'big.js';
-import { AMOUNT_LIMIT, parseDecimal } from '../../model/read_error';
+import { amountOrNull } from '../../model/read_error';
 
 // Reading the loosely shaped server maps of the warehouse screens, and their number texts.
 
@@ -20,11 +20,7 @@ export function textOf(value: unknown): string {
 
 /** A price that may come as a text: 0 when it is not a number, or beyond any amount. */
 export function decimalOf(value: unknown): number {
-  if (typeof value === 'number') {
-    return Number.isFinite(value) && Math.abs(value) < AMOUNT_LIMIT ? value : 0;
-  }
-  if (typeof value === 'string') return parseDecimal(value);
-  return 0;
+  return amountOrNull(value) ?? 0;
 }
 
 /** A whole number, also from its digits as a text; 0 otherwise. */

@@ -1,5 +1,5 @@
 // Goods lines of the warehouse notes: server maps, merged per article and shown in two units.
-import { AMOUNT_LIMIT, ReadError, decimalOrNull } from '../../../model/read_error';
+import { ReadError, amountOrNull } from '../../../model/read_error';
 import { packSizeOf } from '../../../utils/tools';
 import { objectsOf, textOf } from '../inventory_text';
 
@@ -7,10 +7,9 @@ export type NoteLine = Record<string, unknown>;
 
 /** A whole number from a server value (fractions cut off); 0 for anything else. */
 export function wholeOf(value: unknown): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' ? decimalOrNull(value) : null;
   // Beyond the amount limit a number is no quantity at all.
-  return n !== null && Number.isFinite(n) && Math.abs(n) < AMOUNT_LIMIT ? Math.trunc(n) : 0;
+  const n = amountOrNull(value);
+  return n === null ? 0 : Math.trunc(n);
 }
 
 export { textOf };

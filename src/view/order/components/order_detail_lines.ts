@@ -1,10 +1,9 @@
 import Big from 'big.js';
 import {
-  AMOUNT_LIMIT,
   JsonReader,
   ReadError,
+  amountOrNull,
   isJsonObject,
-  parseDecimal,
   type JsonObject,
 } from '../../../model/read_error';
 import { ComboData, GoodData } from '../controller/order_controller';
@@ -124,9 +123,7 @@ export function comboAmount(line: ComboData): Big {
 
 /** A decimal amount of the record (text or number); 0 when absent or no amount. */
 export function amountOf(record: JsonObject | null, key: string): number {
-  const v = record?.[key];
-  if (typeof v === 'number') return Number.isFinite(v) && Math.abs(v) < AMOUNT_LIMIT ? v : 0;
-  return typeof v === 'string' ? parseDecimal(v) : 0;
+  return amountOrNull(record?.[key]) ?? 0;
 }
 
 /** The refused amount: the whole order when it was refused entirely, else the refused lines. */

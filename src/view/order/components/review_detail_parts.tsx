@@ -7,7 +7,7 @@ import {
 } from '../../../components/custom_table';
 import { showLoading, showToast } from '../../../components/feedback';
 import { ComboGoods } from '../../../model/combo_goods';
-import { AMOUNT_LIMIT, parseDecimal, type JsonReader } from '../../../model/read_error';
+import { amountOrNull, type JsonReader } from '../../../model/read_error';
 import type { RequestFn } from '../../../api/kind_tables';
 import type { ReplyBody } from '../../../network/http';
 import { GlobalConfig } from '../../../utils/config/global_config';
@@ -35,11 +35,7 @@ export function valueText(value: unknown): string {
 
 /** An amount sent as a decimal text; anything else counts as 0. */
 export function amountOf(value: unknown): number {
-  if (typeof value === 'string') return parseDecimal(value);
-  if (typeof value === 'number' && Number.isFinite(value) && Math.abs(value) < AMOUNT_LIMIT) {
-    return value;
-  }
-  return 0;
+  return amountOrNull(value) ?? 0;
 }
 
 /** A count sent as an integer; anything else counts as 0. */

@@ -11,12 +11,7 @@ import { Brand, CateGory, Warehouse } from '../../../model/brand';
 import { ComboGoods } from '../../../model/combo_goods';
 import type { Customer } from '../../../model/customer';
 import { Goods } from '../../../model/goods';
-import {
-  AMOUNT_LIMIT,
-  decimalOrNull,
-  isJsonObject,
-  type JsonObject,
-} from '../../../model/read_error';
+import { amountOrNull, isJsonObject, type JsonObject } from '../../../model/read_error';
 import { Get } from '../../../router/registry';
 import { WriteKey } from '../../../network/idempotency';
 import { GlobalConfig } from '../../../utils/config/global_config';
@@ -134,14 +129,7 @@ function intOrZero(value: unknown): number {
 // no amount at all, like 400 digits) is treated the same, so a garbled price never turns
 // into a free line.
 function newPrice(value: unknown): number | null {
-  const n =
-    typeof value === 'number'
-      ? Number.isFinite(value) && Math.abs(value) < AMOUNT_LIMIT
-        ? value
-        : null
-      : typeof value === 'string'
-        ? decimalOrNull(value)
-        : null;
+  const n = amountOrNull(value);
   return n === 0 ? null : n;
 }
 
