@@ -6,7 +6,8 @@ import { ReadError } from '../model/read_error';
 // reader looks at, so that most cases get past the first field and reach the later ones,
 // with the values that have broken readers before.
 
-const LONG_DIGITS = '9'.repeat(400);
+/** A number text no amount can hold. */
+export const LONG_DIGITS = '9'.repeat(400);
 
 /** Values of every JSON type, plus texts and objects that look like numbers or strings. */
 export const scalar: fc.Arbitrary<unknown> = fc.oneof(

@@ -10,6 +10,7 @@ import {
   text,
   eachReaderReadsOrFails,
   type ReaderCase,
+  LONG_DIGITS as LONG,
 } from '../../test/hostile_json';
 import type { StackEntry } from '../../router/navigator';
 import { netQuantity } from './alarm_rows';
@@ -109,7 +110,6 @@ describe('every reader of the alert screens reads or fails with the reading erro
   });
 });
 
-const LONG = '9'.repeat(400);
 const lack = (r: Record<string, unknown>) => ({
   largeQuantity: 5,
   largeRejectionNum: 0,

@@ -10,6 +10,7 @@ import {
   priceText,
   readsOrFailsCleanly,
   text,
+  LONG_DIGITS as LONG,
 } from '../../test/hostile_json';
 import { MoneyExtension } from '../../utils/money_extension';
 import { cellText } from '../order/components/record_rows';
@@ -271,7 +272,6 @@ describe('every reader of pick-ups and distribution orders reads or fails with t
   });
 });
 
-const LONG = '9'.repeat(400);
 const takeElement = (over: Json = {}): Json => ({
   itemNumber: 'A',
   tradeName: '矿泉水',

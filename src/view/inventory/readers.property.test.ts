@@ -13,6 +13,7 @@ import {
   text,
   eachReaderReadsOrFails,
   type ReaderCase,
+  LONG_DIGITS as LONG,
 } from '../../test/hostile_json';
 import { batchLines, _InflowPartState } from './components/inflow_part';
 import { mergeLines, quantityText, type NoteLine } from './components/stock_note_lines';
@@ -272,11 +273,7 @@ describe('replies that broke the warehouse screens', () => {
       { largeQuantity: 1e308, businessComboType: 0, coverNumber: 10 },
     ],
     ['large units of "1e308"', '0箱0瓶', { largeQuantity: '1e308' }],
-    [
-      'a pack size of 400 digits',
-      '1箱5瓶',
-      { specification: `1*${'9'.repeat(400)}`, smallQuantity: 5 },
-    ],
+    ['a pack size of 400 digits', '1箱5瓶', { specification: `1*${LONG}`, smallQuantity: 5 }],
   ])('%s draws "%s"', (_what, shown, over) => {
     const { goods: merged } = outbound(goods(over));
     expect(quantityText(merged[0])).toBe(shown);
@@ -290,7 +287,7 @@ describe('replies that broke the warehouse screens', () => {
   it.each([
     ['2 × 1e308', '0', 2, 1e308],
     ['2 × "1e308"', '0', 2, '1e308'],
-    ['3 × 400 digits', '0', 3, '9'.repeat(400)],
+    ['3 × 400 digits', '0', 3, LONG],
     ['2 × 12.5', '25', 2, 12.5],
   ])('a purchase line of %s costs %s', (_what, total, quantity, unitPrice) => {
     const state = new PurchaseDetailState(1);

@@ -12,6 +12,7 @@ import {
   readsOrFailsCleanly,
   scalar,
   text,
+  LONG_DIGITS as LONG,
 } from '../../test/hostile_json';
 import { AppController, MessageData, SessionData } from '../controller/app_controller';
 import { routeNotice } from './notice_route';
@@ -186,7 +187,7 @@ describe('replies that broke these screens', () => {
   it.each([
     ['a custom last message without payload', { lastMessage: { type: ChatMessageType.CUSTOM } }],
     ['an unread count beyond what a number holds', { unreadCount: Infinity }],
-    ['an unread count of 400 digits', { unreadCount: '9'.repeat(400) }],
+    ['an unread count of 400 digits', { unreadCount: LONG }],
     ['a time no date can stand for', { lastMessage: { type: 'x', time: 1e308 } }],
   ])('session: %s reads as empty', (_name, conv) => {
     expect(SessionData.fromJson(conv, ACCOUNT)).toEqual(new SessionData(0, '', '', ACCOUNT));

@@ -9,6 +9,7 @@ import {
   text,
   eachReaderReadsOrFails,
   type ReaderCase,
+  LONG_DIGITS as LONG,
 } from '../../test/hostile_json';
 import { readBrandFees } from './brand_cost';
 import { expenseCells } from './components/expense_rows';
@@ -115,8 +116,6 @@ const readers: ReaderCase[] = [
 describe('every reader of the mine screens reads or fails with the reading error', () => {
   eachReaderReadsOrFails(readers, anyJson, { shown: true });
 });
-
-const LONG = '9'.repeat(400);
 
 describe('replies that broke these screens', () => {
   it.each([

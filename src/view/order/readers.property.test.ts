@@ -14,6 +14,7 @@ import {
   text,
   eachReaderReadsOrFails,
   type ReaderCase,
+  LONG_DIGITS as LONG,
 } from '../../test/hostile_json';
 import { detailCards, prepaymentLeft } from './components/order_detail_cards';
 import { profitText } from './components/order_detail_bar';
@@ -40,8 +41,6 @@ import { _ReviewUpdateOrderDetailState } from './components/review_update_state'
 // Order detail, both review states and the record lists, fed random replies built from the
 // keys they look at: each reads or fails with the reading error, and what it draws holds
 // no NaN, no infinity and no money text that is not a number.
-
-const LONG = '9'.repeat(400);
 
 const KEYS = [
   'resaleSlipOrder',

@@ -10,6 +10,7 @@ import {
   text,
   eachReaderReadsOrFails,
   type ReaderCase,
+  LONG_DIGITS as LONG,
 } from '../../test/hostile_json';
 import type { AmountPageKind } from './components/amount_page';
 import { _CustomerAmountState } from './components/customer_amount';
@@ -83,8 +84,6 @@ const readers: ReaderCase[] = [
 describe('every reader of the receivables reads or fails with the reading error', () => {
   eachReaderReadsOrFails(readers, anyJson, { shown: true });
 });
-
-const LONG = '9'.repeat(400);
 
 describe('replies that broke these screens', () => {
   it.each([
