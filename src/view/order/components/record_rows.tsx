@@ -11,6 +11,7 @@ import {
 import { TableDivider } from '../../../components/table_cells';
 import type { ReplyBody } from '../../../network/http';
 import { Nav } from '../../../router/navigator';
+import { textOf } from '../../../utils/row_text';
 
 /** One server row, read by key. */
 export type RecordRow = Record<string, unknown>;
@@ -20,10 +21,7 @@ export type RecordRow = Record<string, unknown>;
  * number too long for a double (JSON reads it as infinite) is no number to show.
  */
 export function cellText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  if (typeof value === 'boolean') return String(value);
-  return '';
+  return typeof value === 'boolean' ? String(value) : textOf(value);
 }
 
 /** A whole-number id from a server value (an integer, or a text of digits); null otherwise. */
