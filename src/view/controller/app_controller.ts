@@ -1,7 +1,7 @@
 import dayjs from '../../utils/day';
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { Banners, type BannerQueue } from '../../components/feedback';
-import { isJsonObject, JsonReader, ReadError, type JsonObject } from '../../model/read_error';
+import { isJsonObject, JsonReader, objectsOf, ReadError } from '../../model/read_error';
 import {
   ChatMessageType,
   type ChatClient,
@@ -45,10 +45,6 @@ function descriptionOf(message: unknown): string | undefined {
   const desc = fieldOf(fieldOf(message, 'payload'), 'description');
   return typeof desc === 'string' ? desc : undefined;
 }
-
-/** The items of a list the service sent that are objects; nothing when it sent no list. */
-const objectsOf = (list: unknown): JsonObject[] =>
-  Array.isArray(list) ? list.filter(isJsonObject) : [];
 
 /** One notice session: unread count, last text and time, and the account. */
 export class SessionData {

@@ -32,11 +32,3 @@ export function intOf(value: unknown): number {
   }
   return 0;
 }
-
-/** The objects of a list value; anything else reads as no entries. */
-export function objectsOf(value: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(
-    (v): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v),
-  );
-}

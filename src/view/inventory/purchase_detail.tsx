@@ -11,7 +11,7 @@ import {
   CustomTableHeaderData,
   CustomTableRowData,
 } from '../../components/custom_table';
-import { isJsonObject, type JsonObject } from '../../model/read_error';
+import { isJsonObject, objectsOf, type JsonObject } from '../../model/read_error';
 import { MoneyExtension } from '../../utils/money_extension';
 import {
   InfoRow,
@@ -19,7 +19,7 @@ import {
   PurchaseTotalBar,
   nameHeader,
 } from './components/purchase_parts';
-import { decimalOf, intOf, objectsOf, textOf } from './inventory_text';
+import { decimalOf, intOf, textOf } from './inventory_text';
 
 /** The status of an order closed by hand: it adds the closing time and what never arrived. */
 const CLOSED_BY_HAND = '手动完结';

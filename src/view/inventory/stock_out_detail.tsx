@@ -18,8 +18,7 @@ import { useCloseEntry, useEntry } from '../../router/entry_context';
 import { Nav } from '../../router/navigator';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { mergeLines, quantityText, textOf, type NoteLine } from './components/stock_note_lines';
-import { JsonReader, isJsonObject } from '../../model/read_error';
-import { objectsOf } from './inventory_text';
+import { JsonReader, isJsonObject, objectsOf } from '../../model/read_error';
 import { WriteKey } from '../../network/idempotency';
 import './stock_notes.css';
 

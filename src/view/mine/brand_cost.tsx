@@ -10,7 +10,7 @@ import { useLoadOnce } from '../../components/use_load_once';
 import { useEntry } from '../../router/entry_context';
 import { Nav, type StackEntry } from '../../router/navigator';
 import { GlobalConfig } from '../../utils/config/global_config';
-import { AMOUNT_LIMIT, isJsonObject } from '../../model/read_error';
+import { AMOUNT_LIMIT, objectsOf } from '../../model/read_error';
 import { decimalOf, moneyText } from '../../utils/row_text';
 import { cellText, type RecordRow } from '../order/components/record_rows';
 import './wallet.css';
@@ -48,9 +48,10 @@ export interface BrandFeeRow {
 
 /** The rows of a reply's data: its array's objects, each worked out once when it arrives. */
 export function readBrandFees(data: unknown): BrandFeeRow[] {
-  return (Array.isArray(data) ? data : [])
-    .filter(isJsonObject)
-    .map((row) => ({ brandName: cellText(row.brandName), fee: feeRowText(row) }));
+  return objectsOf(data).map((row) => ({
+    brandName: cellText(row.brandName),
+    fee: feeRowText(row),
+  }));
 }
 
 class _BrandCostState {

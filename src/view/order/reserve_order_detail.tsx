@@ -12,7 +12,7 @@ import {
   CustomTableRowData,
 } from '../../components/custom_table';
 import { Customer } from '../../model/customer';
-import { isJsonObject, type JsonObject } from '../../model/read_error';
+import { isJsonObject, objectsOf, type JsonObject } from '../../model/read_error';
 import { Nav, type StackEntry } from '../../router/navigator';
 import { useEntry } from '../../router/entry_context';
 import { MoneyExtension } from '../../utils/money_extension';
@@ -94,7 +94,7 @@ class ReserveOrderDetailState {
     } catch {
       customer = null;
     }
-    this.apply(order, combos, Array.isArray(sales) ? sales.filter(isJsonObject) : [], customer);
+    this.apply(order, combos, objectsOf(sales), customer);
   };
 
   private apply(order: JsonObject, combos: ComboData[], sales: JsonObject[], c: Customer | null) {

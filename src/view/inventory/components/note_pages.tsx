@@ -7,7 +7,7 @@ import { createHeaderWidget, type CustomTableHeaderInit } from '../../../compone
 import type { ReplyBody } from '../../../network/http';
 import type { NoteLine } from './stock_note_lines';
 import { putPage } from '../../order/components/page_rows';
-import { objectsOf } from '../inventory_text';
+import { objectsOf } from '../../../model/read_error';
 
 export const STOCK_PAGE_SIZE = 15;
 

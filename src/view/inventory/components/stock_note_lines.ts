@@ -1,7 +1,7 @@
 // Goods lines of the warehouse notes: server maps, merged per article and shown in two units.
-import { ReadError, amountOrNull } from '../../../model/read_error';
+import { ReadError, amountOrNull, objectsOf } from '../../../model/read_error';
 import { packSizeOf } from '../../../utils/tools';
-import { objectsOf, textOf } from '../inventory_text';
+import { textOf } from '../inventory_text';
 
 export type NoteLine = Record<string, unknown>;
 
