@@ -116,19 +116,17 @@ export function noteMoves(ctx: Ctx, note: OutboundRec): Movement[] {
 /** The keeper has handed the goods of an outbound note out. */
 export function finishOutbound(ctx: Ctx, note: OutboundRec, keeperName: string): void {
   if (note.state === '已完成') throw new ApiError('该出库单已出库');
+  const moves = noteMoves(ctx, note);
   // Goods the warehouse does not hold cannot leave it: the book stock must stay true.
-  if (shortfall(ctx.w, note.warehouseId, noteMoves(ctx, note)).length > 0)
-    throw new ApiError('库存不足');
+  if (shortfall(ctx.w, note.warehouseId, moves).length > 0) throw new ApiError('库存不足');
   note.state = '已完成';
   note.keeperName = keeperName || note.keeperName;
   note.lastChangeAt = ctx.now;
+  adjust(ctx.w, note.warehouseId, moves, -1, 'occupied');
+  adjust(ctx.w, note.warehouseId, moves, -1, 'stock');
   for (const id of note.orderIds) {
     const o = ctx.w.orders.find((x) => x.id === id);
-    if (!o) continue;
-    const moves = outgoing(o);
-    adjust(ctx.w, note.warehouseId, moves, -1, 'occupied');
-    adjust(ctx.w, note.warehouseId, moves, -1, 'stock');
-    o.outboundAt = ctx.now;
+    if (o) o.outboundAt = ctx.now;
   }
   const pick = ctx.w.pickUps.find((p) => p.id === note.pickUpId);
   const first = ctx.w.orders.find((o) => o.id === note.orderIds[0]);
