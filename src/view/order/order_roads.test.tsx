@@ -87,7 +87,8 @@ describe('one order per road', () => {
     await backTo('预订单列表');
     await u.click(within(top()).getByRole('button', { name: '添加' }));
     await screen.findByText('选择客户页');
-    expect(seen.at(-1)).toEqual({
+    // The goods page may still be sliding out and draw once more as the new page comes in.
+    expect(seen.filter((s) => s.page === '选择客户页').at(-1)).toEqual({
       page: '选择客户页',
       type: OrderEntryKind.reserve,
       documentNo: null,

@@ -144,8 +144,8 @@ describe('reservation list: loading and status', () => {
     const u = user();
     await u.click(screen.getByRole('button', { name: '已完成' }));
     await u.click(screen.getByRole('button', { name: '进行中' }));
-    await waitFor(() => expect(rows()).toHaveLength(15));
-    expect(rows()).toEqual(pageOne);
+    // A page of 已完成 can have 15 rows too: wait for page 1 itself.
+    await waitFor(() => expect(rows()).toEqual(pageOne));
     expect((await listQueries()).map((q) => [q.page, q.orderStatus])).toEqual([
       ['1', '进行中'],
       ['2', '进行中'],
