@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// `npm run bench`: builds the app, an empty page and a bare React page, serves all three from
+// `npm run bench`: builds the app, an empty page, a bare React page and the floor page (bare
+// React with the start's two logins), serves them all from
 // the stand-in and drives Chromium with the mobile profile (4x CPU, slow 4G). Prints a table
 // of medians and ratios and writes it to bench/results.md. A phase that fails or runs out of
 // time is reported in the table with its reason; the stand-in is always stopped.
@@ -37,6 +38,7 @@ import {
   pushPop,
   settle,
   signals,
+  storeFloorAccount,
   tapAddRows,
   typeCartQuantities,
 } from './bench/app_steps.mjs';
@@ -64,6 +66,8 @@ const PHASE_OF = {
   reactHeap: 'React page',
   reactReturnPaint: 'React page',
   reactReturnReady: 'React page',
+  floorReturnPaint: 'floor page',
+  floorReturnReady: 'floor page',
   splashPaint: 'app start',
   loginReady: 'app start',
   homeAfterLogin: 'login',
@@ -88,7 +92,7 @@ function otherBrowsers() {
 }
 
 // The app into bench/.dist/app (dist/ belongs to the tests); the baselines inside it, so the
-// stand-in serves all three the same way.
+// stand-in serves them all the same way.
 async function buildPages() {
   await build({
     root: ROOT,
@@ -98,7 +102,7 @@ async function buildPages() {
     logLevel: 'warn',
     build: { outDir: join(DIST, 'app'), emptyOutDir: true },
   });
-  for (const name of ['empty', 'react']) {
+  for (const name of ['empty', 'react', 'floor']) {
     await build({
       root: join(OUT, 'pages', name),
       base: `/__bench/${name}/`,
@@ -241,6 +245,30 @@ async function baseline(browser, url, name, run) {
         run.values.reactReturnReady = again.ready;
         run.values.reactReturnPaint = again.paint;
       }
+    },
+    () => ctx?.context.close(),
+  );
+}
+
+/**
+ * The floor page's return visit: its first visit (not measured) stores the account, the
+ * second logs in with it and then draws its button, from the HTTP cache like the bare page.
+ */
+async function floorRun(browser, url, run) {
+  let ctx;
+  await phase(
+    run,
+    'floor page',
+    90_000,
+    async () => {
+      ctx = await throttledPage(browser);
+      const { page } = ctx;
+      await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+      await storeFloorAccount(page);
+      await page.close();
+      const again = await returnVisit(ctx.context, url, 'button[data-ready]');
+      run.values.floorReturnReady = again.ready;
+      run.values.floorReturnPaint = again.paint;
     },
     () => ctx?.context.close(),
   );
@@ -415,6 +443,7 @@ async function main() {
       const run = { values: {}, errors: {} };
       await baseline(browser, `${base}/__bench/empty/`, 'empty', run);
       await baseline(browser, `${base}/__bench/react/`, 'react', run);
+      await floorRun(browser, `${base}/__bench/floor/`, run);
       if (wanted('app')) await appRun(browser, `${base}/`, run);
       if (wanted('return')) await returnRun(browser, `${base}/`, run);
       if (wanted('heap')) await heapRun(browser, `${base}/`, run);

@@ -1,7 +1,19 @@
 // The benchmark's walk through the app: login, the goods page with its long list, the cart,
 // and the push/pop cycles of the heap check. Every wait has a time limit.
 
+/** The stand-in's seeded account the benchmark logs in with. */
 const ACCOUNT = { user: '13800000000', password: 'admin123' };
+
+/**
+ * Stores the account where the floor page (bench/pages/floor) reads it, so its next visit
+ * logs in as the app's automatic login does.
+ */
+export function storeFloorAccount(page) {
+  return page.evaluate(
+    (a) => localStorage.setItem('kelvory-bench-floor-account', JSON.stringify(a)),
+    { username: ACCOUNT.user, password: ACCOUNT.password },
+  );
+}
 
 let current = '';
 /** The step under way, named in a failure's reason. */

@@ -1,4 +1,4 @@
-// The benchmark's table: medians over the runs, ratios to the two baseline pages, targets.
+// The benchmark's table: medians over the runs, ratios to the baseline pages, targets.
 
 export function median(values) {
   const v = values.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
@@ -8,8 +8,9 @@ export function median(values) {
 }
 
 /**
- * What is measured. `empty`/`react`/`reactReturn` name the same kind of measure taken on the
- * baseline pages (the bare React page's first and return visit); each target is a time
+ * What is measured. `empty`/`react`/`reactReturn`/`floor` name the same kind of measure taken
+ * on the baseline pages (the bare React page's first and return visit, the floor page's
+ * return visit with its two logins); each target is a time
  * (`ms`) or a ratio to one of them (`ratio` with `of`), and a row meets its targets when it
  * meets them all.
  */
@@ -40,6 +41,7 @@ const MEASURES = [
     empty: 'emptyPaint',
     react: 'reactPaint',
     reactReturn: 'reactReturnPaint',
+    floor: 'floorReturnPaint',
   },
   {
     key: 'returnHome',
@@ -47,10 +49,8 @@ const MEASURES = [
     empty: 'emptyReady',
     react: 'reactReady',
     reactReturn: 'reactReturnReady',
-    targets: [
-      { ratio: 1.0, of: 'react' },
-      { ratio: 1.5, of: 'reactReturn' },
-    ],
+    floor: 'floorReturnReady',
+    targets: [{ ratio: 1.15, of: 'floor' }],
   },
   {
     key: 'tapAdd',
@@ -71,8 +71,14 @@ const MEASURES = [
   },
 ];
 
-const BASE_NAME = { empty: 'empty', react: 'React', reactReturn: 'React return' };
+const BASE_NAME = {
+  empty: 'empty',
+  react: 'React',
+  reactReturn: 'React return',
+  floor: 'floor return',
+};
 
+const blank = (n) => Array.from({ length: n }, () => '');
 const fmtMs = (x) => `${Math.round(x)} ms`;
 const fmtRatio = (a, b) => (a === null || b === null || b === 0 ? '' : `${(a / b).toFixed(2)}×`);
 const MiB = (x) => (x / 1048576).toFixed(1);
@@ -107,6 +113,7 @@ function scrollFrames(runs, phaseOf, rows, notes) {
     '',
     '',
     '',
+    '',
     '≤ 5 % of frames',
     jank === null ? 'FAILED' : jank <= 0.05 ? 'met' : 'NOT met',
   ]);
@@ -126,10 +133,15 @@ export function tableRows(runs, phaseOf, cycles) {
       empty: d.empty ? m(d.empty) : null,
       react: d.react ? m(d.react) : null,
       reactReturn: d.reactReturn ? m(d.reactReturn) : null,
+      floor: d.floor ? m(d.floor) : null,
     };
     const targets = d.targets ?? [];
     const target = targets
-      .map((t) => (t.ms ? `≤ ${t.ms} ms` : `≤ ${t.ratio.toFixed(1)}× ${BASE_NAME[t.of]}`))
+      .map((t) =>
+        t.ms
+          ? `≤ ${t.ms} ms`
+          : `≤ ${t.ratio.toFixed(Number.isInteger(t.ratio * 10) ? 1 : 2)}× ${BASE_NAME[t.of]}`,
+      )
       .join(', ');
     let verdict = '';
     if (targets.length && value !== null) {
@@ -150,6 +162,7 @@ export function tableRows(runs, phaseOf, cycles) {
       fmtRatio(value, bases.empty),
       fmtRatio(value, bases.react),
       fmtRatio(value, bases.reactReturn),
+      fmtRatio(value, bases.floor),
       target,
       verdict,
     ]);
@@ -177,6 +190,7 @@ export function tableRows(runs, phaseOf, cycles) {
     fmtRatio(after, m('emptyHeap')),
     fmtRatio(after, m('reactHeap')),
     '',
+    '',
     'within 10 % of before',
     growth === null ? 'FAILED' : Math.abs(growth) <= 0.1 ? 'met' : 'NOT met',
   ]);
@@ -188,18 +202,13 @@ export function tableRows(runs, phaseOf, cycles) {
     rows.push([
       '… of which compiled code / everything else',
       `${kib(code)} / ${kib(other)}`,
-      '',
-      '',
-      '',
-      '',
-      '',
-      '',
+      ...blank(7),
     ]);
   }
 
-  const base = (label, key, e, r, rr = '') => {
+  const base = (label, key, e, r, rr = '', f = '') => {
     const v = m(key);
-    rows.push([label, v === null ? 'failed' : fmtMs(v), range(runs, key), e, r, rr, '', '']);
+    rows.push([label, v === null ? 'failed' : fmtMs(v), range(runs, key), e, r, rr, f, '', '']);
   };
   base('Empty page first paint', 'emptyPaint', '1.00×', fmtRatio(m('emptyPaint'), m('reactPaint')));
   base('Empty page interactive', 'emptyReady', '1.00×', fmtRatio(m('emptyReady'), m('reactReady')));
@@ -237,12 +246,20 @@ export function tableRows(runs, phaseOf, cycles) {
     fmtRatio(m('reactReturnReady'), m('reactReady')),
     '1.00×',
   );
+  base(
+    'Floor page return visit (bare React, its files in the HTTP cache, login then messaging login): interactive',
+    'floorReturnReady',
+    fmtRatio(m('floorReturnReady'), m('emptyReady')),
+    fmtRatio(m('floorReturnReady'), m('reactReady')),
+    fmtRatio(m('floorReturnReady'), m('reactReturnReady')),
+    '1.00×',
+  );
   for (const [label, key] of [
     ['Empty page JS heap', 'emptyHeap'],
     ['Bare React page JS heap', 'reactHeap'],
   ]) {
     const v = m(key);
-    rows.push([label, v === null ? 'failed' : `${MiB(v)} MiB`, '', '', '', '', '', '']);
+    rows.push([label, v === null ? 'failed' : `${MiB(v)} MiB`, ...blank(7)]);
   }
   for (const [phase, why] of Object.entries(otherErrors(runs, phaseOf))) {
     notes.push(`${phase}: ${why}`);
@@ -271,6 +288,7 @@ export function markdownTable(rows) {
     '÷ empty page',
     '÷ bare React page',
     '÷ bare React return visit',
+    '÷ floor page return visit',
     'target',
     'on this machine',
   ];

@@ -3,7 +3,8 @@
 // for the starts), recorded as a Chromium trace and a CPU profile in bench/.trace/ (open
 // both in DevTools' Performance panel), with the requests' timeline printed. Uses the build
 // `npm run bench` left in bench/.dist/app. <what>: first (first visit to the login screen),
-// return (return visit to home), tap (添加 on 1,000 goods rows), scroll, type (a cart of 300).
+// return (return visit to home), floor (the floor page's return visit, to set beside
+// return), tap (添加 on 1,000 goods rows), scroll, type (a cart of 300).
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { installProbe } from './probe.mjs';
@@ -17,6 +18,7 @@ import {
   scrollToRow,
   settle,
   signals,
+  storeFloorAccount,
   tapAddRows,
   typeCartQuantities,
 } from './app_steps.mjs';
@@ -26,10 +28,12 @@ const WHAT = process.argv[2] ?? 'return';
 const READY = {
   first: '[data-route="/login"][data-top="true"] input',
   return: '[data-route="/home"][data-top="true"] .kv-tool',
+  floor: 'button[data-ready]',
 };
+const START = WHAT === 'floor' ? '/__bench/floor/' : '/';
 
-if (!['first', 'return', 'tap', 'scroll', 'type'].includes(WHAT)) {
-  console.error(`unknown step "${WHAT}": first, return, tap, scroll or type`);
+if (!['first', 'return', 'floor', 'tap', 'scroll', 'type'].includes(WHAT)) {
+  console.error(`unknown step "${WHAT}": first, return, floor, tap, scroll or type`);
   process.exit(2);
 }
 if (!existsSync(join(APP_DIST, 'index.html'))) {
@@ -91,7 +95,14 @@ function requestLog(cdp) {
 
 try {
   const context = await browser.newContext(PHONE);
-  if (WHAT === 'first' || WHAT === 'return') {
+  if (WHAT in READY) {
+    if (WHAT === 'floor') {
+      // Its first visit stores the account (and fills the HTTP cache).
+      const first = await context.newPage();
+      await first.goto(`${base}${START}`, { waitUntil: 'load' });
+      await storeFloorAccount(first);
+      await first.close();
+    }
     if (WHAT === 'return') {
       // One visit at full speed: the login stored, the worker holding every file.
       const first = await context.newPage();
@@ -101,6 +112,13 @@ try {
       await first.evaluate(() => navigator.serviceWorker.ready);
       await settle(first, 1000);
       await first.close();
+      if (process.env.TRACE_WARM) {
+        const again = await context.newPage();
+        await again.goto(`${base}/`, { waitUntil: 'load' });
+        await again.locator('[data-route="/home"][data-top="true"] .kv-tool').first().waitFor();
+        await settle(again, 1000);
+        await again.close();
+      }
     }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -112,7 +130,7 @@ try {
     const lines = requestLog(cdp);
     const told = signals(page);
     await record(cdp, async () => {
-      await page.goto(`${base}/`, { waitUntil: 'commit' });
+      await page.goto(`${base}${START}`, { waitUntil: 'commit' });
       await told.wait('ready');
     });
     for (const line of lines) console.log(line.join(' '));

@@ -133,6 +133,48 @@ describe('signature check', () => {
   });
 });
 
+describe('a connection opened ahead of the login', () => {
+  const opened = (ws: WebSocket) =>
+    ws.readyState === ws.OPEN ? Promise.resolve() : new Promise((r) => ws.once('open', r));
+
+  it('is the one the login then uses', async () => {
+    const c = client();
+    c.connect();
+    expect(sockets).toHaveLength(1);
+    await opened(sockets[0]);
+    expect((await c.login(SALES, signUser(SALES))).code).toBe(0);
+    expect(sockets).toHaveLength(1);
+    expect((await c.getConversationList('0', 100)).code).toBe(0);
+  });
+
+  it('is replaced when it closed before the login, with no second reconnection', async () => {
+    const c = client();
+    c.connect();
+    await opened(sockets[0]);
+    const closed = new Promise((r) => sockets[0].once('close', r));
+    sockets[0].terminate();
+    await closed;
+    expect((await c.login(SALES, signUser(SALES))).code).toBe(0);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(sockets).toHaveLength(2);
+    expect((await c.getConversationList('0', 100)).code).toBe(0);
+  });
+
+  it('is taken by a login still opening, and closed by a destroy without one', async () => {
+    const early = client();
+    early.connect();
+    early.connect();
+    expect(sockets).toHaveLength(1);
+    expect((await early.login(SALES, signUser(SALES))).code).toBe(0);
+    const unused = client();
+    unused.connect();
+    await opened(sockets[1]);
+    const closed = new Promise((r) => sockets[1].once('close', r));
+    await unused.destroy();
+    await closed;
+  });
+});
+
 describe('one connection per user', () => {
   it('kicks the earlier connection when the same user logs in again', async () => {
     const first = await loggedIn();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createStore, entries, get, set } from 'idb-keyval';
 import { SecureStorageUnavailableError, WebSecureStore, type SealedValue } from './secure_storage';
 
@@ -33,6 +33,22 @@ describe('WebSecureStore', () => {
     expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(db);
     await s.write('LOCAL_LOGIN_KEY', LOGIN);
     expect((await indexedDB.databases()).map((d) => d.name)).toContain(db);
+  });
+
+  it('opens the database within the read on a page the app shell served', async () => {
+    const db = freshDb();
+    await new WebSecureStore(db).write('LOCAL_LOGIN_KEY', LOGIN);
+    vi.stubGlobal('navigator', { serviceWorker: { controller: {} } });
+    const open = vi.spyOn(indexedDB, 'open');
+    try {
+      const reading = new WebSecureStore(db).read('LOCAL_LOGIN_KEY');
+      // Before anything is awaited: the start goes on evaluating meanwhile.
+      expect(open).toHaveBeenCalledWith(db);
+      expect(await reading).toBe(LOGIN);
+    } finally {
+      open.mockRestore();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('keeps only ciphertext in IndexedDB, with a fresh IV per write', async () => {

@@ -100,9 +100,7 @@ export class WebSecureStore implements SecureStore {
    * databases is one quick answer where opening would create it and wait on that.
    */
   private async mayHoldValues(): Promise<boolean> {
-    if (this.opened) return true;
-    // A page served by the app shell has been here before: one round trip less.
-    if (servedByAppShell()) return true;
+    if (this.surelyMayHoldValues()) return true;
     if (typeof indexedDB.databases !== 'function') return true;
     try {
       const all = await indexedDB.databases();
@@ -110,6 +108,11 @@ export class WebSecureStore implements SecureStore {
     } catch {
       return true;
     }
+  }
+
+  /** Known without asking: the database is open, or the app shell has served this page before. */
+  private surelyMayHoldValues(): boolean {
+    return this.opened !== null || servedByAppShell();
   }
 
   private ready(): { subtle: SubtleCrypto; store: UseStore } {
@@ -146,7 +149,10 @@ export class WebSecureStore implements SecureStore {
   }
 
   async read(key: string): Promise<string | null> {
-    if (!this.available || !(await this.mayHoldValues())) return null;
+    if (!this.available) return null;
+    // Where that is known at once, the database opens within this call, so a read begun
+    // at start-up runs beside the rest of the start instead of after it.
+    if (!this.surelyMayHoldValues() && !(await this.mayHoldValues())) return null;
     const { subtle, store } = this.ready();
     // The value and the key in one transaction: a start reads the login with one round trip.
     const [sealed, storedKey] = await getMany<unknown>([key, KEY_ENTRY], store);

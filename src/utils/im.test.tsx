@@ -112,6 +112,33 @@ describe('IM.login', () => {
   });
 });
 
+describe('IM.prepare', () => {
+  it('connects a client that the next login takes', async () => {
+    const factory = vi.fn(() => fake);
+    setChatClientFactory(factory);
+    IM.prepare();
+    IM.prepare();
+    await vi.waitFor(() => expect(fake.callsOf('connect')).toHaveLength(1), WAIT);
+    expect(await IM.login()).toBe(true);
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(IM.client).toBe(fake);
+    expect(fake.destroyed).toBe(false);
+  });
+
+  it.each([
+    ['discardPrepared', () => IM.discardPrepared()],
+    ['shutDown', () => IM.shutDown()],
+  ])('leaves no connection behind after %s', async (_n, end) => {
+    IM.prepare();
+    end();
+    await vi.waitFor(() => expect(fake.destroyed).toBe(true), WAIT);
+    const next = new FakeChatClient();
+    setChatClientFactory(() => next);
+    expect(await IM.login()).toBe(true);
+    expect(IM.client).toBe(next);
+  });
+});
+
 describe('IM.logout', () => {
   it('leaves the service, clears local data and replaces the stack with /login', async () => {
     await IM.login();

@@ -55,6 +55,8 @@ function showAccountProblem(): void {
 /** The connection to the messaging service: started at each login, ended by logout. */
 export class IM {
   private static current: ChatClient | null = null;
+  /** A client made ready (and connecting) while the server login is on its way. */
+  private static ahead: Promise<ChatClient> | null = null;
 
   private constructor() {}
 
@@ -68,10 +70,33 @@ export class IM {
     return IM.current !== null;
   }
 
+  /**
+   * Loads the client and opens its connection ahead of `login`, which takes it: only the
+   * messaging login itself then waits for the server login's signature.
+   */
+  static prepare(): void {
+    if (IM.ahead) return;
+    const ahead = createChatClient().then((client) => {
+      client.connect?.();
+      return client;
+    });
+    ahead.catch(() => {});
+    IM.ahead = ahead;
+  }
+
+  /** Ends a client `prepare` made that no login took. */
+  static discardPrepared(): void {
+    const ahead = IM.ahead;
+    IM.ahead = null;
+    void ahead?.then((client) => client.destroy()).catch(() => {});
+  }
+
   /** True when the client was initialised and the login answered success. */
   static async login(): Promise<boolean> {
     const { sdkAppId, userId, userSig } = identity();
-    const client = await createChatClient();
+    const ahead = IM.ahead;
+    IM.ahead = null;
+    const client = (await ahead?.catch(() => null)) ?? (await createChatClient());
     IM.shutDown();
     IM.current = client;
     client.on('kickedOffline', showAccountProblem);
@@ -96,6 +121,7 @@ export class IM {
 
   /** Leaves the messaging service without touching local data or the screens. */
   static shutDown(): void {
+    IM.discardPrepared();
     const client = IM.current;
     IM.current = null;
     if (!client) return;

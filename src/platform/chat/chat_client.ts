@@ -88,6 +88,11 @@ export interface ChatInitOptions {
 export interface ChatClient {
   /** Prepares the client; nothing is sent before `login`. Code 0 means ready. */
   init(options: ChatInitOptions): Promise<ChatResult>;
+  /**
+   * Opens the connection ahead of `login`, which then only has its request to send. A
+   * provider that connects within its login leaves it out.
+   */
+  connect?(): void;
   login(userId: string, userSig: string): Promise<ChatResult>;
   logout(): Promise<ChatResult>;
   /** Ends the client: connection closed, listeners dropped. */

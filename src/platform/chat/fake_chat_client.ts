@@ -83,6 +83,10 @@ export class FakeChatClient implements ChatClient {
     return { code: this.initCode };
   }
 
+  connect(): void {
+    this.record('connect');
+  }
+
   async login(userId: string, userSig: string): Promise<ChatResult> {
     this.record('login', userId, userSig);
     if (this.loginCode === 0) this.loggedInAs = userId;

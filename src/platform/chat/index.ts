@@ -15,12 +15,7 @@ const defaultFactory: Factory = async () => (await loadProvider())();
 
 let factory: Factory = defaultFactory;
 
-/** Fetches the configured provider's code ahead of the login that needs it. */
-export function preloadChatClient(): void {
-  if (factory === defaultFactory) void loadProvider().catch(() => {});
-}
-
-/** A fresh client of the configured provider; nothing connects before its login. */
+/** A fresh client of the configured provider; nothing connects before its connect or login. */
 export async function createChatClient(): Promise<ChatClient> {
   return factory();
 }

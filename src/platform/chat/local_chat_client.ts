@@ -42,6 +42,8 @@ export class LocalChatClient implements ChatClient {
   /** Set by logout, destroy, a kick or a refused login: no more reconnecting. */
   private stopped = true;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The opening of a socket `connect` began, not yet taken by a login. */
+  private ahead: Promise<boolean> | null = null;
   private attempt = 0;
   private readonly WS: SocketCtor;
   private readonly timeoutMs: number;
@@ -64,13 +66,21 @@ export class LocalChatClient implements ChatClient {
     return this.listeners.on(event, listener);
   }
 
+  connect(): void {
+    // Only a client that is not logged in and has no socket yet.
+    if (!this.stopped || this.socket) return;
+    this.ahead = this.open();
+  }
+
   async login(userId: string, userSig: string): Promise<ChatResult> {
+    const ahead = this.ahead;
+    this.ahead = null;
     this.cancelReconnect();
-    this.closeSocket();
+    if (!ahead) this.closeSocket();
     this.identity = { userId, userSig };
     this.stopped = false;
     this.attempt = 0;
-    const result = await this.connectAndLogin();
+    const result = await this.connectAndLogin(ahead);
     if (result.code !== 0) this.stop();
     return result;
   }
@@ -119,6 +129,7 @@ export class LocalChatClient implements ChatClient {
   private stop(): void {
     this.stopped = true;
     this.identity = null;
+    this.ahead = null;
     this.cancelReconnect();
     this.closeSocket();
   }
@@ -182,10 +193,16 @@ export class LocalChatClient implements ChatClient {
     });
   }
 
-  private async connectAndLogin(): Promise<ChatResult> {
+  /** `ahead`: a socket `connect` opened, used when it is (still) open. */
+  private async connectAndLogin(ahead: Promise<boolean> | null = null): Promise<ChatResult> {
     const identity = this.identity;
     if (!identity) return { code: ImCode.NOT_LOGGED_IN, message: '未登录' };
-    const opened = await this.open();
+    let opened = ahead !== null && (await ahead) && this.isOpen();
+    if (!opened && this.identity === identity) {
+      // A socket opened ahead that closed again may have scheduled a reconnection.
+      this.cancelReconnect();
+      opened = await this.open();
+    }
     if (!opened || this.identity !== identity) {
       return { code: CHAT_UNREACHABLE_CODE, message: '无法连接消息服务' };
     }

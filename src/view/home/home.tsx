@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { afterNextPaint } from '../../utils/after_paint';
 import { CustomScaffold } from '../../components/custom_scaffold';
 import { Nav } from '../../router/navigator';
@@ -17,7 +17,7 @@ import './home.css';
 class _HomeState {
   readonly appController: AppController;
   currentIndex = 0;
-  /** The tabs drawn so far: the shown one first, the others once home is on screen. */
+  /** Every tab drawn at once: a tap on another tab asks for it. */
   allDrawn = false;
   readonly pages: readonly ReactNode[];
 
@@ -26,7 +26,6 @@ class _HomeState {
       currentIndex: observable,
       allDrawn: observable,
       select: action,
-      drawAll: action,
     });
     // Registered before the tabs are built: the messages tab finds it at once. It is
     // bound to "/home" and goes with it at logout.
@@ -36,10 +35,6 @@ class _HomeState {
 
   select(index: number): void {
     this.currentIndex = index;
-    this.drawAll();
-  }
-
-  drawAll(): void {
     this.allDrawn = true;
   }
 
@@ -69,8 +64,10 @@ export function Home() {
 
 const HomeView = observer(function HomeView({ state }: { state: _HomeState }) {
   const total = state.unreadTotal;
-  // The hidden tabs would double the work of home's first frame; they follow it.
-  useEffect(() => afterNextPaint(() => state.drawAll()), [state]);
+  // The hidden tabs would double the work of home's first frame; they follow it, drawn in
+  // slices a tap can come between (a tap on a tab draws them at once).
+  const [drawnLater, setDrawnLater] = useState(false);
+  useEffect(() => afterNextPaint(() => startTransition(() => setDrawnLater(true))), []);
   return (
     <CustomScaffold
       backgroundColor="#FFFFFF"
@@ -88,7 +85,7 @@ const HomeView = observer(function HomeView({ state }: { state: _HomeState }) {
                 aria-hidden={shown ? undefined : true}
                 inert={shown ? undefined : true}
               >
-                {shown || state.allDrawn ? page : null}
+                {shown || state.allDrawn || drawnLater ? page : null}
               </div>
             );
           })}

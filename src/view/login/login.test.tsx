@@ -17,7 +17,9 @@ import { _LoginState, AGREE_PRIVACY } from './login_state';
 import { Login } from './login';
 import { setUpStandIn } from '../../test/stand_in_kit';
 
-vi.mock('../../utils/im', () => ({ IM: { login: vi.fn(), logout: vi.fn() } }));
+vi.mock('../../utils/im', () => ({
+  IM: { login: vi.fn(), logout: vi.fn(), prepare: vi.fn(), discardPrepared: vi.fn() },
+}));
 const imLogin = vi.mocked(IM.login);
 
 const { control, requests } = setUpStandIn();
@@ -266,6 +268,9 @@ describe('login', () => {
     expect(await screen.findByText('用户名或密码错误')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('登录中...')).toBeNull());
     expect(imLogin).not.toHaveBeenCalled();
+    // The connection messaging opened while the server answered goes with the refusal.
+    expect(IM.prepare).toHaveBeenCalled();
+    expect(IM.discardPrepared).toHaveBeenCalled();
     expect(passwordField()).toHaveValue('wrong-pass');
 
     // The slide stays verified: a corrected password logs in.

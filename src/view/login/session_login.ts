@@ -1,6 +1,5 @@
 import { reaction } from 'mobx';
 import { CommonApi } from '../../api/common_api';
-import { preloadChatClient } from '../../platform/chat';
 import { Nav } from '../../router/navigator';
 import { afterNextPaint } from '../../utils/after_paint';
 import { GlobalConfig } from '../../utils/config/global_config';
@@ -22,20 +21,23 @@ export async function startSession(
   whileWaiting?: () => void,
 ): Promise<boolean> {
   const pending = CommonApi.getLogin({ username, password });
-  // The messaging code loads while the server answers; after a frame, so the browser has
-  // sent the request before any of it is evaluated.
-  afterNextPaint(() => {
-    preloadChatClient();
-    whileWaiting?.();
-  });
-  const reply = await pending;
-  if (reply.code !== 0) return false;
-  const messaging = Promise.resolve().then(() => IM.login());
-  // The lists follow the screen the login leads to, so their replies do not land in its
-  // first frame.
-  const settled = () => nextScreenDrawn(LISTS_WAIT_MS);
-  GlobalConfig.init(reply.data, messaging.then(settled, settled));
-  return messaging;
+  // Messaging connects while the server answers (its code arrives in a later task, after
+  // the request has gone out), so only its login waits for the reply's signature.
+  IM.prepare();
+  afterNextPaint(() => whileWaiting?.());
+  try {
+    const reply = await pending;
+    if (reply.code !== 0) return false;
+    const messaging = Promise.resolve().then(() => IM.login());
+    // The lists follow the screen the login leads to, so their replies do not land in its
+    // first frame.
+    const settled = () => nextScreenDrawn(LISTS_WAIT_MS);
+    GlobalConfig.init(reply.data, messaging.then(settled, settled));
+    return await messaging;
+  } finally {
+    // A failed login leaves no connection behind.
+    IM.discardPrepared();
+  }
 }
 
 /** Resolves once another screen is on top and drawn, or after `ms` in any case. */

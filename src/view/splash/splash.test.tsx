@@ -10,7 +10,9 @@ import { IM } from '../../utils/im';
 import { Splash, startAtSplash } from './splash';
 import { setUpStandIn } from '../../test/stand_in_kit';
 
-vi.mock('../../utils/im', () => ({ IM: { login: vi.fn(), logout: vi.fn() } }));
+vi.mock('../../utils/im', () => ({
+  IM: { login: vi.fn(), logout: vi.fn(), prepare: vi.fn(), discardPrepared: vi.fn() },
+}));
 const imLogin = vi.mocked(IM.login);
 
 const { control, requests } = setUpStandIn();
