@@ -41,6 +41,7 @@ import {
   storeFloorAccount,
   tapAddRows,
   typeCartQuantities,
+  warmVisit,
 } from './bench/app_steps.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
@@ -83,6 +84,8 @@ const PHASE_OF = {
   heapOtherGrowth: 'heap',
 };
 
+const HOME_READY = '[data-route="/home"][data-top="true"] .kv-tool';
+const FLOOR_READY = 'button[data-ready]';
 const log = (...a) => console.log('[bench]', ...a);
 
 /** Other Chromium processes skew the timings: counted, and named in the results. */
@@ -252,7 +255,7 @@ async function baseline(browser, url, name, run) {
 
 /**
  * The floor page's return visit: its first visit (not measured) stores the account, the
- * second logs in with it and then draws its button, from the HTTP cache like the bare page.
+ * next ones log in with it and then draw the button, from the HTTP cache like the bare page.
  */
 async function floorRun(browser, url, run) {
   let ctx;
@@ -266,7 +269,8 @@ async function floorRun(browser, url, run) {
       await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
       await storeFloorAccount(page);
       await page.close();
-      const again = await returnVisit(ctx.context, url, 'button[data-ready]');
+      await warmVisit(ctx.context, url, FLOOR_READY);
+      const again = await returnVisit(ctx.context, url, FLOOR_READY);
       run.values.floorReturnReady = again.ready;
       run.values.floorReturnPaint = again.paint;
     },
@@ -340,8 +344,8 @@ async function appRun(browser, url, run) {
 }
 
 /**
- * The day-to-day start: the app opened again after one visit, with its login stored and its
- * files held by the service worker, so only the business data comes over the network.
+ * The day-to-day start: the app opened again after earlier visits, with its login stored and
+ * its files held by the service worker, so only the business data comes over the network.
  */
 async function returnRun(browser, url, run) {
   let ctx;
@@ -362,12 +366,9 @@ async function returnRun(browser, url, run) {
       // The login is stored in the background after home opens.
       await settle(first, 1000);
       await first.close();
+      await warmVisit(ctx.context, url, HOME_READY);
       step('return visit');
-      const again = await returnVisit(
-        ctx.context,
-        url,
-        '[data-route="/home"][data-top="true"] .kv-tool',
-      );
+      const again = await returnVisit(ctx.context, url, HOME_READY);
       if (!again.fromServiceWorker) throw new Error('the page did not come from the worker');
       run.values.returnHome = again.ready;
       run.values.returnPaint = again.paint;

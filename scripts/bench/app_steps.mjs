@@ -15,6 +15,24 @@ export function storeFloorAccount(page) {
   );
 }
 
+/**
+ * One unmeasured start at full speed, up to `ready`: a day-to-day start follows many
+ * others, so the browser has its compiled code cached (made on a file's first run from the
+ * worker's cache, or its second from the HTTP cache), which a measured second visit would
+ * otherwise pay for.
+ */
+export async function warmVisit(context, url, ready) {
+  step('warm-up visit');
+  const page = await context.newPage();
+  try {
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
+    await page.locator(ready).first().waitFor({ timeout: 60_000 });
+    await settle(page, 1000);
+  } finally {
+    await page.close();
+  }
+}
+
 let current = '';
 /** The step under way, named in a failure's reason. */
 export const lastStep = () => current;

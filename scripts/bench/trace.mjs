@@ -21,6 +21,7 @@ import {
   storeFloorAccount,
   tapAddRows,
   typeCartQuantities,
+  warmVisit,
 } from './app_steps.mjs';
 
 const OUT = join(ROOT, 'bench', '.trace');
@@ -112,14 +113,8 @@ try {
       await first.evaluate(() => navigator.serviceWorker.ready);
       await settle(first, 1000);
       await first.close();
-      if (process.env.TRACE_WARM) {
-        const again = await context.newPage();
-        await again.goto(`${base}/`, { waitUntil: 'load' });
-        await again.locator('[data-route="/home"][data-top="true"] .kv-tool').first().waitFor();
-        await settle(again, 1000);
-        await again.close();
-      }
     }
+    if (WHAT !== 'first') await warmVisit(context, `${base}${START}`, READY[WHAT]);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');

@@ -4,16 +4,38 @@ import type { ChatClient } from './chat_client';
 export * from './chat_client';
 
 type Factory = () => ChatClient | Promise<ChatClient>;
+type Provider = () => ChatClient;
+
+/** The configured provider, once its code has been evaluated. */
+let provider: Provider | null = null;
+let loading: Promise<Provider> | null = null;
 
 // The providers load with the first messaging login, not with the login screen.
-const loadProvider = (): Promise<() => ChatClient> =>
-  Settings.imProvider === 'tencent'
-    ? import('./tencent_chat_client').then((m) => () => new m.TencentChatClient())
-    : import('./local_chat_client').then((m) => () => new m.LocalChatClient(Settings.imAddress));
+function loadProvider(): Promise<Provider> {
+  loading ??= (
+    Settings.imProvider === 'tencent'
+      ? import('./tencent_chat_client').then((m) => () => new m.TencentChatClient())
+      : import('./local_chat_client').then((m) => () => new m.LocalChatClient(Settings.imAddress))
+  ).then(
+    (make) => (provider = make),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
 
-const defaultFactory: Factory = async () => (await loadProvider())();
+// With the code at hand the client is made at once: a new import of a loaded module still
+// waits for a task of its own, which a busy start can hold back.
+const defaultFactory: Factory = () => (provider ? provider() : loadProvider().then((p) => p()));
 
 let factory: Factory = defaultFactory;
+
+/** Fetches the configured provider's code ahead of the login that needs it. */
+export function preloadChatClient(): void {
+  if (factory === defaultFactory) void loadProvider().catch(() => {});
+}
 
 /** A fresh client of the configured provider; nothing connects before its connect or login. */
 export async function createChatClient(): Promise<ChatClient> {

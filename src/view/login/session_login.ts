@@ -21,8 +21,8 @@ export async function startSession(
   whileWaiting?: () => void,
 ): Promise<boolean> {
   const pending = CommonApi.getLogin({ username, password });
-  // Messaging connects while the server answers (its code arrives in a later task, after
-  // the request has gone out), so only its login waits for the reply's signature.
+  // Messaging connects while the server answers, so only its login waits for the reply's
+  // signature. The request goes out within this task, before the socket is asked for.
   IM.prepare();
   afterNextPaint(() => whileWaiting?.());
   try {

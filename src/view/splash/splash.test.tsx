@@ -144,11 +144,13 @@ describe('Splash', () => {
       expect(opened()).toEqual(['/splash', '/login']);
     });
 
-    it('with a stored login, the first render already has home on top', async () => {
+    it('with a stored login, draws the splash while the server answers, then opens home', async () => {
+      // The reply waits, so the first render can only come from the request going out.
+      await control('/fault', { path: LOGIN_PATH, times: 1, kind: 'delay', ms: 1000 });
       await storeLogin(['13800000001', 'sales123']);
       const atRender = startApp();
-      await waitFor(() => expect(atRender()).not.toBeNull());
-      expect(atRender()).toEqual(['/splash exiting', '/home entering']);
+      await waitFor(() => expect(atRender()).toEqual(['/splash active']), { timeout: 900 });
+      await landsOn('/home');
       expect(await requests(LOGIN_PATH)).toHaveLength(1);
       expect(opened()).toEqual(['/splash', '/home']);
     });

@@ -17,8 +17,8 @@ let started: Promise<Landing> | null = null;
 // How long the first render waits for the stored login to be read; a storage that hangs
 // must not keep the static splash on screen.
 const FIRST_RENDER_WAIT_MS = 400;
-// With a stored login the static splash stays while the automatic login runs, so the first
-// render draws where it leads; a login that takes longer hands over to the drawn splash.
+// With a stored login the first render waits for the login request to go out, and for
+// no longer than this when the session code is slow to come.
 const LOGIN_RENDER_WAIT_MS = 3000;
 
 /**
@@ -26,8 +26,9 @@ const LOGIN_RENDER_WAIT_MS = 3000;
  * begun by the caller as early as it can) is read first (the static splash is on screen
  * meanwhile). Without one, the login screen is made ready and opened before that render,
  * so the first frame drawn by script already shows it. With one, the automatic login
- * starts at once and its landing screen is opened before that render; a login still
- * running after a while is taken over by the drawn splash.
+ * starts at once, and the first render draws the splash (it looks like the static one)
+ * once the login request is out: the drawing runs while the server answers, and the
+ * drawn splash then takes the login over and opens where it leads.
  */
 export function startAtSplash(
   render: () => void,
@@ -37,14 +38,14 @@ export function startAtSplash(
   // Most likely a first visit (no app shell yet): the login screen's code is evaluated while
   // the stored login is read.
   if (!servedByAppShell()) void preloadRoute('/login').catch(() => {});
-  const login = reading.then(loginWith).catch(failed);
-  started = login;
   let rendered = false;
   const renderOnce = () => {
     if (rendered) return;
     rendered = true;
     render();
   };
+  const login = reading.then((stored) => loginWith(stored, renderOnce)).catch(failed);
+  started = login;
   const land = async (route: Landing) => {
     await preloadRoute(route);
     if (rendered || started !== login) return;
@@ -73,21 +74,29 @@ function failed(e: unknown): Landing {
   return '/login';
 }
 
-async function loginWith(stored: StoredLogin | null): Promise<Landing> {
+/** `requestOut`: called once the login request has gone out. */
+async function loginWith(stored: StoredLogin | null, requestOut?: () => void): Promise<Landing> {
   if (!stored) return '/login';
   // The session code is its own chunk, so the first paint does not wait for it.
   const { startSession } = await loadSessionLogin();
   // Home's code is evaluated while the server answers, not before the request goes out.
-  return (await startSession(...stored, () => void preloadRoute('/home').catch(() => {})))
-    ? '/home'
-    : '/login';
+  const whileWaiting = () => {
+    void preloadRoute('/home').catch(() => {});
+    requestOut?.();
+  };
+  return (await startSession(...stored, whileWaiting)) ? '/home' : '/login';
 }
 
 /** Where the automatic login leads: home when the stored login and messaging both work. */
 function autoLogin(): Promise<Landing> {
   const ahead = started;
   started = null;
-  return ahead ?? readStoredLogin().then(loginWith).catch(failed);
+  return (
+    ahead ??
+    readStoredLogin()
+      .then((stored) => loginWith(stored))
+      .catch(failed)
+  );
 }
 
 /** The splash screen; it looks exactly like the static first paint it takes over. */
