@@ -24,7 +24,9 @@ export async function startSession(
   // Messaging connects while the server answers, so only its login waits for the reply's
   // signature. The request goes out within this task, before the socket is asked for.
   IM.prepare();
-  afterNextPaint(() => whileWaiting?.());
+  // In the next task, not after a frame: the request has gone out with this one, and what
+  // the caller does while waiting must be over before the reply comes.
+  setTimeout(() => whileWaiting?.(), 0);
   try {
     const reply = await pending;
     if (reply.code !== 0) return false;
