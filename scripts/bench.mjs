@@ -418,7 +418,7 @@ function machine(browserVersion) {
 }
 
 async function main() {
-  log('building the app and the two baseline pages');
+  log('building the app and the three baseline pages');
   await buildPages();
   const standIn = startStandIn();
   const stopAll = () => standIn.stop();

@@ -4,7 +4,8 @@
 // both in DevTools' Performance panel), with the requests' timeline printed. Uses the build
 // `npm run bench` left in bench/.dist/app. <what>: first (first visit to the login screen),
 // return (return visit to home), floor (the floor page's return visit, to set beside
-// return), tap (添加 on 1,000 goods rows), scroll, type (a cart of 300).
+// return), tap (添加 on 1,000 goods rows), scroll, type (a cart of 300). The return visits
+// follow a warm-up visit, as in the benchmark.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { installProbe } from './probe.mjs';
