@@ -19,8 +19,7 @@ import { LoginBean, User } from './user';
 import { DeliveryOrderItemData } from './delivery_order';
 import {
   int,
-  jsonOver,
-  near as nearRecord,
+  overKeys,
   packing,
   priceText,
   readsOrFailsCleanly,
@@ -153,8 +152,7 @@ const KEYS = [
   'comboTag',
 ];
 
-const value = jsonOver(KEYS);
-const near = (template: Record<string, fc.Arbitrary<unknown>>) => nearRecord(template, KEYS);
+const { anyJson: value, near } = overKeys(KEYS);
 
 const goodsJson = near({
   fileCommodityId: int,

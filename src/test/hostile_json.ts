@@ -25,7 +25,7 @@ export const scalar: fc.Arbitrary<unknown> = fc.oneof(
 );
 
 /** Any JSON-like value whose objects use the given keys. */
-export function jsonOver(keys: readonly string[]): fc.Arbitrary<unknown> {
+function jsonOver(keys: readonly string[]): fc.Arbitrary<unknown> {
   const { value } = fc.letrec<{ value: unknown; record: Record<string, unknown> }>((tie) => ({
     value: fc.oneof(
       { depthSize: 'small', withCrossShrink: true },
@@ -40,7 +40,7 @@ export function jsonOver(keys: readonly string[]): fc.Arbitrary<unknown> {
 }
 
 /** A valid record with some fields dropped or given another value, plus stray keys. */
-export function near(
+function near(
   template: Record<string, fc.Arbitrary<unknown>>,
   strayKeys: readonly string[] = Object.keys(template),
 ): fc.Arbitrary<Record<string, unknown>> {
@@ -59,6 +59,14 @@ export function near(
       for (const k of Object.keys(out)) if (out[k] === undefined) delete out[k];
       return out;
     });
+}
+
+/** The two generators a reader's test draws from, over the keys that reader looks at. */
+export function overKeys(keys: readonly string[]): {
+  anyJson: fc.Arbitrary<unknown>;
+  near: (template: Record<string, fc.Arbitrary<unknown>>) => fc.Arbitrary<Record<string, unknown>>;
+} {
+  return { anyJson: jsonOver(keys), near: (template) => near(template, keys) };
 }
 
 export const int = fc.oneof(fc.integer({ min: -50, max: 500 }), fc.constantFrom(0, 1, -1));

@@ -3,8 +3,7 @@ import fc from 'fast-check';
 import { isJsonObject } from '../../model/read_error';
 import {
   int,
-  jsonOver,
-  near as nearRecord,
+  overKeys,
   priceText,
   scalar,
   text,
@@ -45,8 +44,7 @@ const KEYS = [
   'id',
 ];
 
-const anyJson = jsonOver(KEYS);
-const near = (template: Record<string, fc.Arbitrary<unknown>>) => nearRecord(template, KEYS);
+const { anyJson, near } = overKeys(KEYS);
 const count = fc.oneof(int, int.map(String), scalar);
 const unit = fc.constantFrom('箱', '瓶', '');
 const day = fc.constantFrom('2026-09-05T07:00:00+08:00', '昨天');

@@ -4,8 +4,7 @@ import type { DeliveryOrderItemData } from '../../model/delivery_order';
 import { isJsonObject, ReadError } from '../../model/read_error';
 import {
   int,
-  jsonOver,
-  near as nearRecord,
+  overKeys,
   packing,
   priceText,
   readsOrFailsCleanly,
@@ -93,13 +92,13 @@ const KEYS = [
   'endTime',
 ];
 
-const anyJson = jsonOver(KEYS);
+const { anyJson, near: nearKeys } = overKeys(KEYS);
 type Template = Record<string, fc.Arbitrary<unknown>>;
 /** A record valid in itself three times in four, else one with stray or broken fields. */
 const near = (template: Template) =>
   fc.oneof(
     { arbitrary: fc.record(template), weight: 3 },
-    { arbitrary: nearRecord(template, KEYS), weight: 1 },
+    { arbitrary: nearKeys(template), weight: 1 },
   );
 /** Mostly the valid value, now and then any of the kit's hostile ones. */
 const mostly = <T>(valid: fc.Arbitrary<T>, hostile: fc.Arbitrary<unknown>) =>

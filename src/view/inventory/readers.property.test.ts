@@ -6,8 +6,7 @@ import { ReadError } from '../../model/read_error';
 import type { ReplyBody } from '../../network/http';
 import {
   int,
-  jsonOver,
-  near as nearRecord,
+  overKeys,
   packing,
   priceText,
   text,
@@ -67,8 +66,7 @@ const KEYS = [
   'grouping',
 ];
 
-const anyJson = jsonOver(KEYS);
-const near = (template: Record<string, fc.Arbitrary<unknown>>) => nearRecord(template, KEYS);
+const { anyJson, near } = overKeys(KEYS);
 const count = fc.oneof(int, fc.constantFrom(1e308, '1e308', '12', 2 ** 60, 2.5));
 const lines = <T>(line: fc.Arbitrary<T>) => fc.array(line, { maxLength: 4 });
 

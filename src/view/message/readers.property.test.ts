@@ -7,8 +7,7 @@ import { FakeChatClient } from '../../platform/chat/fake_chat_client';
 import {
   assertSound,
   int,
-  jsonOver,
-  near as nearRecord,
+  overKeys,
   readsOrFailsCleanly,
   scalar,
   text,
@@ -43,8 +42,7 @@ const KEYS = [
   'code',
 ];
 
-const anyJson = jsonOver(KEYS);
-const near = (template: Record<string, fc.Arbitrary<unknown>>) => nearRecord(template, KEYS);
+const { anyJson, near } = overKeys(KEYS);
 const time = fc.oneof(
   fc.integer({ min: 0, max: 2e9 }),
   fc.constantFrom(1e308, -1, 8.64e12, 8.64e12 + 1),

@@ -3,8 +3,7 @@ import fc from 'fast-check';
 import { isJsonObject, ReadError } from '../../model/read_error';
 import {
   int,
-  jsonOver,
-  near as nearRecord,
+  overKeys,
   priceText,
   text,
   eachReaderReadsOrFails,
@@ -51,8 +50,7 @@ const KEYS = [
   'sub',
 ];
 
-const anyJson = jsonOver(KEYS);
-const near = (template: Record<string, fc.Arbitrary<unknown>>) => nearRecord(template, KEYS);
+const { anyJson, near } = overKeys(KEYS);
 const photo = fc.oneof(text, fc.constantFrom('a/b.jpg', 'https://x.example/p.jpg', '/p.jpg'));
 const status = fc.constantFrom(1, 2, 3, 4, 5);
 

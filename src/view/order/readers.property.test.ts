@@ -5,8 +5,7 @@ import type { CustomTableRowInit } from '../../components/custom_table';
 import type { ReplyBody } from '../../network/http';
 import {
   int,
-  jsonOver,
-  near as nearRecord,
+  overKeys,
   packing,
   priceText,
   readsOrFailsCleanly,
@@ -106,8 +105,7 @@ const KEYS = [
   'id',
 ];
 
-const anyJson = jsonOver(KEYS);
-const near = (template: Record<string, fc.Arbitrary<unknown>>) => nearRecord(template, KEYS);
+const { anyJson, near } = overKeys(KEYS);
 const amount = fc.oneof(priceText, fc.constantFrom(1e308, 2 ** 60, 12.5));
 
 const goodsLine = near({

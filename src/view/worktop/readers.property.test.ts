@@ -3,8 +3,7 @@ import fc from 'fast-check';
 import { isJsonObject } from '../../model/read_error';
 import {
   int,
-  jsonOver,
-  near as nearRecord,
+  overKeys,
   priceText,
   scalar,
   text,
@@ -35,8 +34,7 @@ const KEYS = [
   'qsTime',
 ];
 
-const anyJson = jsonOver(KEYS);
-const near = (template: Record<string, fc.Arbitrary<unknown>>) => nearRecord(template, KEYS);
+const { anyJson, near } = overKeys(KEYS);
 
 const order = near({
   ID: int,
