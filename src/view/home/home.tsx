@@ -17,14 +17,11 @@ import './home.css';
 class _HomeState {
   readonly appController: AppController;
   currentIndex = 0;
-  /** Every tab drawn at once: a tap on another tab asks for it. */
-  allDrawn = false;
   readonly pages: readonly ReactNode[];
 
   constructor() {
     makeObservable(this, {
       currentIndex: observable,
-      allDrawn: observable,
       select: action,
     });
     // Registered before the tabs are built: the messages tab finds it at once. It is
@@ -35,7 +32,6 @@ class _HomeState {
 
   select(index: number): void {
     this.currentIndex = index;
-    this.allDrawn = true;
   }
 
   get unreadTotal(): number {
@@ -66,8 +62,8 @@ const HomeView = observer(function HomeView({ state }: { state: _HomeState }) {
   const total = state.unreadTotal;
   // The hidden tabs would double the work of home's first frame; they follow it, drawn in
   // slices a tap can come between (a tap on a tab draws them at once).
-  const [drawnLater, setDrawnLater] = useState(false);
-  useEffect(() => afterNextPaint(() => startTransition(() => setDrawnLater(true))), []);
+  const [allDrawn, setAllDrawn] = useState(false);
+  useEffect(() => afterNextPaint(() => startTransition(() => setAllDrawn(true))), []);
   return (
     <CustomScaffold
       backgroundColor="#FFFFFF"
@@ -85,7 +81,7 @@ const HomeView = observer(function HomeView({ state }: { state: _HomeState }) {
                 aria-hidden={shown ? undefined : true}
                 inert={shown ? undefined : true}
               >
-                {shown || state.allDrawn || drawnLater ? page : null}
+                {shown || allDrawn ? page : null}
               </div>
             );
           })}
@@ -95,7 +91,10 @@ const HomeView = observer(function HomeView({ state }: { state: _HomeState }) {
         <BottomBar
           items={barItems(total >= 1 ? state.badge(total) : null)}
           currentIndex={state.currentIndex}
-          onTap={(i) => state.select(i)}
+          onTap={(i) => {
+            setAllDrawn(true);
+            state.select(i);
+          }}
         />
       }
     />
