@@ -24,6 +24,7 @@ import {
 import { precompress } from './precompress.mjs';
 import { markdownTable, median, tableRows } from './bench/report.mjs';
 import {
+  HOME_READY,
   addRows,
   heapAfterGc,
   heapSplit,
@@ -84,7 +85,6 @@ const PHASE_OF = {
   heapOtherGrowth: 'heap',
 };
 
-const HOME_READY = '[data-route="/home"][data-top="true"] .kv-tool';
 const FLOOR_READY = 'button[data-ready]';
 const log = (...a) => console.log('[bench]', ...a);
 

@@ -2,6 +2,9 @@
 // and the push/pop cycles of the heap check. Every wait has a time limit.
 
 /** The stand-in's seeded account the benchmark logs in with. */
+/** Home on top with its tiles: the app's start is over. */
+export const HOME_READY = '[data-route="/home"][data-top="true"] .kv-tool';
+
 const ACCOUNT = { user: '13800000000', password: 'admin123' };
 
 /**
@@ -109,10 +112,10 @@ export async function login(page, told = signals(page)) {
   await page.mouse.up();
   const tick = page.getByRole('checkbox', { name: '已阅读并同意' });
   if ((await tick.getAttribute('aria-checked')) !== 'true') await tick.click();
-  await page.evaluate(() => {
-    window.__bench.watch('home', '[data-route="/home"][data-top="true"] .kv-tool');
+  await page.evaluate((ready) => {
+    window.__bench.watch('home', ready);
     window.__bench.mark('loginTap', ['pointerdown', 'mousedown']);
-  });
+  }, HOME_READY);
   step('tap on 登录');
   await page.getByRole('button', { name: '登录', exact: true }).click();
   step('home after login');

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { installProbe } from './probe.mjs';
 import { APP_DIST, CPU, NET, PHONE, ROOT, launchChromium, startStandIn } from './setup.mjs';
 import {
+  HOME_READY,
   addRows,
   loadAllRows,
   login,
@@ -29,7 +30,7 @@ const OUT = join(ROOT, 'bench', '.trace');
 const WHAT = process.argv[2] ?? 'return';
 const READY = {
   first: '[data-route="/login"][data-top="true"] input',
-  return: '[data-route="/home"][data-top="true"] .kv-tool',
+  return: HOME_READY,
   floor: 'button[data-ready]',
 };
 const START = WHAT === 'floor' ? '/__bench/floor/' : '/';
