@@ -15,6 +15,7 @@ installWebPlatform();
 export const storedLogin: Promise<StoredLogin | null> = readStoredLogin();
 
 if (servedByAppShell()) {
-  void loadSessionLogin().catch(() => {});
+  // Messaging first: the automatic login opens its socket as soon as the stored login is read.
   preloadChatClient();
+  void loadSessionLogin().catch(() => {});
 }

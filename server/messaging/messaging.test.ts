@@ -175,6 +175,43 @@ describe('a connection opened ahead of the login', () => {
   });
 });
 
+describe('a socket handed in before the client was made', () => {
+  const opened = (ws: WebSocket) =>
+    ws.readyState === ws.OPEN ? Promise.resolve() : new Promise((r) => ws.once('open', r));
+  const closed = async (ws: WebSocket) => {
+    await opened(ws);
+    const gone = new Promise((r) => ws.once('close', r));
+    ws.terminate();
+    await gone;
+  };
+  const asDom = (ws: WebSocket) => ws as unknown as globalThis.WebSocket;
+
+  it.each([
+    ['still opening', async () => {}, 1],
+    ['open already', opened, 1],
+    ['closed already', closed, 2],
+  ])('%s, serves the login (a closed one is replaced)', async (_state, before, count) => {
+    const given = new TrackedSocket(address);
+    await before(given);
+    const c = client();
+    c.connect(asDom(given));
+    expect((await c.login(SALES, signUser(SALES))).code).toBe(0);
+    expect(sockets).toHaveLength(count);
+    expect((await c.getConversationList('0', 100)).code).toBe(0);
+  });
+
+  it('is closed by a client that has a socket already', async () => {
+    const c = client();
+    c.connect();
+    const spare = new TrackedSocket(address);
+    await opened(spare);
+    const gone = new Promise((r) => spare.once('close', r));
+    c.connect(asDom(spare));
+    await gone;
+    expect((await c.login(SALES, signUser(SALES))).code).toBe(0);
+  });
+});
+
 describe('one connection per user', () => {
   it('kicks the earlier connection when the same user logs in again', async () => {
     const first = await loggedIn();

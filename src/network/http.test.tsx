@@ -3,12 +3,14 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AxiosError } from 'axios';
 import { seedUsers } from '../../server/fixtures/users';
-import { Http, httpDefaultsForTests } from './http';
+import { dropEarly, sendEarly } from './early_request';
+import { Http, httpDefaultsForTests, type ReplyBody } from './http';
+import { LOGIN_PATH, loginRequest } from './login_key';
 import { FORCED_LOGOUT_TEXT, LOCAL_LOGIN_KEY, setForcedLogoutHandler } from './request_interceptor';
 import { setRequestLogSink } from './request_log';
 import { CommonApi } from '../api/common_api';
 import { Banners, BannerHost, NETWORK_FAILURE_TEXT } from '../components/feedback';
-import { deviceNameHeader } from '../platform/device_info';
+import { deviceNameHeader } from '../platform/device_platform';
 import { SecureStorage } from '../platform/secure_storage';
 import { Nav } from '../router/navigator';
 import { NavigatorHost } from '../router/navigator_host';
@@ -34,6 +36,29 @@ afterEach(() => {
   Banners.clear();
   Nav.reset();
 });
+
+async function expectBannerAndFailure(call: Promise<unknown>) {
+  const err = await call.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(err).toBeInstanceOf(AxiosError);
+  expect(Banners.current?.text).toBe(NETWORK_FAILURE_TEXT);
+  return err as AxiosError;
+}
+
+/** The call, made under a fake clock, is still open after 59 s and timed out after 60 s. */
+async function expectTimeOutAfter60s(start: () => Promise<unknown>) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const call = start();
+  let settled = false;
+  void call.catch(() => {}).finally(() => (settled = true));
+  await vi.advanceTimersByTimeAsync(59_000);
+  expect(settled).toBe(false);
+  await vi.advanceTimersByTimeAsync(1_000);
+  const err = await expectBannerAndFailure(call);
+  expect(err.code).toBe('ECONNABORTED');
+}
 
 function renderShell() {
   return render(
@@ -254,17 +279,89 @@ describe('code 10: logged in elsewhere', () => {
   });
 });
 
-describe('transport failures', () => {
-  async function expectBannerAndFailure(call: Promise<unknown>) {
-    const err = await call.then(
-      () => null,
-      (e: unknown) => e,
+describe('a request sent ahead of the client', () => {
+  const body = () => {
+    const [u] = seedUsers();
+    return loginRequest(u.userName, u.password);
+  };
+
+  /** What a caller and the user get from a call. */
+  async function outcome(call: () => Promise<ReplyBody>) {
+    Banners.clear();
+    const got = await call().then(
+      (b) => ({ code: b.code, msg: b.msg, withData: b.data != null }),
+      (e: unknown) => ({
+        failed: e instanceof AxiosError ? [e.code, e.response?.status ?? null] : String(e),
+      }),
     );
-    expect(err).toBeInstanceOf(AxiosError);
-    expect(Banners.current?.text).toBe(NETWORK_FAILURE_TEXT);
-    return err as AxiosError;
+    return { ...got, banner: Banners.current?.text ?? null };
   }
 
+  it.each([
+    ['a success', null],
+    ['a refusal', { kind: 'code', code: 3, msg: '密码错误' }],
+    ['HTTP 500', { kind: 'status', status: 500 }],
+    ['HTTP 404', { kind: 'status', status: 404 }],
+    ['a dropped connection', { kind: 'drop' }],
+    ['a reply that is no JSON', { kind: 'malformed' }],
+    ['an envelope without code', { kind: 'malformed', body: '{"msg":"服务维护中"}' }],
+  ])('%s reaches the caller as the client’s own request would', async (_what, f) => {
+    const post = () => Http.post(LOGIN_PATH, { data: body() });
+    if (f) await fault({ path: LOGIN_PATH, ...f });
+    const own = await outcome(post);
+    if (f) await fault({ path: LOGIN_PATH, ...f });
+    const adopted = await outcome(() => {
+      sendEarly(LOGIN_PATH, body());
+      return post();
+    });
+    expect(adopted).toEqual(own);
+    expect(await requests(LOGIN_PATH)).toHaveLength(2);
+  });
+
+  it('goes out with the client’s headers and is taken by the same request once', async () => {
+    sendEarly(LOGIN_PATH, body());
+    const first = await CommonApi.getLogin(body());
+    expect(first.code).toBe(0);
+    expect(first.data.token).toBeTruthy();
+    expect((await Http.post(LOGIN_PATH, { data: body() })).code).toBe(0);
+    const sent = await requests(LOGIN_PATH);
+    expect(sent).toHaveLength(2);
+    for (const name of ['device_name', 'content-type', 'accept']) {
+      expect(sent[0].headers[name], name).toBe(sent[1].headers[name]);
+    }
+    expect(sent[0].headers['device_name']).toBe(deviceNameHeader());
+    expect(sent[0].headers['content-type']).toMatch(/^application\/json/);
+    expect(Number(sent[0].headers['post_time'])).toBeGreaterThan(0);
+    expect(log.filter((l) => l.includes('[http] →'))).toHaveLength(2);
+  });
+
+  it.each([
+    ['another body', () => Http.post(LOGIN_PATH, { data: { ...body(), password: 'x' } }), 3],
+    ['a write key', () => Http.post(LOGIN_PATH, { data: body() }, { idempotencyKey: 'k1' }), 0],
+    [
+      'a drop first',
+      () => {
+        dropEarly();
+        return Http.post(LOGIN_PATH, { data: body() });
+      },
+      0,
+    ],
+  ])('is not taken by a request with %s', async (_what, call, code) => {
+    sendEarly(LOGIN_PATH, body());
+    expect((await call()).code === 0).toBe(code === 0);
+    await waitFor(async () => expect(await requests(LOGIN_PATH)).toHaveLength(2));
+  });
+
+  it('gives up after 60 s without an answer', async () => {
+    await fault({ path: LOGIN_PATH, kind: 'delay', ms: 120_000 });
+    await expectTimeOutAfter60s(() => {
+      sendEarly(LOGIN_PATH, body());
+      return Http.post(LOGIN_PATH, { data: body() });
+    });
+  });
+});
+
+describe('transport failures', () => {
   it.each([
     ['HTTP 500', { kind: 'status', status: 500 }],
     ['HTTP 404', { kind: 'status', status: 404 }],
@@ -284,15 +381,7 @@ describe('transport failures', () => {
 
   it('gives up after 60 s without an answer', async () => {
     await fault({ path: PATH, kind: 'delay', ms: 120_000 });
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const call = Http.get(PATH);
-    let settled = false;
-    void call.catch(() => {}).finally(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(59_000);
-    expect(settled).toBe(false);
-    await vi.advanceTimersByTimeAsync(1_000);
-    const err = await expectBannerAndFailure(call);
-    expect(err.code).toBe('ECONNABORTED');
+    await expectTimeOutAfter60s(() => Http.get(PATH));
   });
 
   it('does not retry', async () => {

@@ -1,6 +1,6 @@
-import axios, { type AxiosInstance } from 'axios';
-import { deviceNameHeader } from '../platform/device_info';
-import { Settings } from '../utils/config/settings';
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance } from 'axios';
+import { takeEarly, type EarlyReply } from './early_request';
+import { apiRoot, baseHeaders, HTTP_TIMEOUT_MS } from './http_base';
 import { writeHeaders, type WriteOptions } from './idempotency';
 import { RequestInterceptor } from './request_interceptor';
 import { installRequestLog } from './request_log';
@@ -19,8 +19,6 @@ export interface ReplyBody {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   data?: any;
 }
-
-const HTTP_TIMEOUT_MS = 60_000;
 
 /**
  * The body as the envelope callers look into. One that is no object, or whose code is there
@@ -76,25 +74,60 @@ function encodeQuery(params: RequestMap): string {
 }
 
 function create(): AxiosInstance {
+  const { 'Content-Type': contentType, ...common } = baseHeaders();
   const c = axios.create({
-    baseURL: Settings.apiBase + '/api',
+    baseURL: apiRoot(),
     timeout: timeoutMs,
     responseType: 'json',
     // An undecodable reply is a failed exchange, not a body of text.
     transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
     paramsSerializer: { serialize: (params) => encodeQuery(params as RequestMap) },
-    headers: {
-      'Content-Type': 'application/json; charset=utf-8',
-    },
+    headers: { 'Content-Type': contentType },
   });
-  c.defaults.headers.common['device_name'] = deviceNameHeader();
-  c.defaults.headers.common['post_time'] = String(Date.now());
+  Object.assign(c.defaults.headers.common, common);
   c.interceptors.response.use(
     (r) => RequestInterceptor.onResponse(r),
     (e) => RequestInterceptor.onError(e),
   );
   installRequestLog(c);
   return c;
+}
+
+/**
+ * Hands the client a reply that came to an early request (see early_request.ts) as if its
+ * own transport had fetched it: the reply's reading, the response handling and the log
+ * are the same as for any other request.
+ */
+function adopted(reply: Promise<EarlyReply>): AxiosAdapter {
+  return async (config) => {
+    let r: EarlyReply;
+    try {
+      r = await reply;
+    } catch (e) {
+      const timedOut = e instanceof Error && e.name === 'TimeoutError';
+      throw new AxiosError(
+        timedOut ? `timeout of ${config.timeout}ms exceeded` : 'Network Error',
+        timedOut ? AxiosError.ECONNABORTED : AxiosError.ERR_NETWORK,
+        config,
+      );
+    }
+    const response = {
+      data: r.text,
+      status: r.status,
+      statusText: r.statusText,
+      headers: AxiosHeaders.from(r.headers),
+      config,
+      request: {},
+    };
+    if (!config.validateStatus || config.validateStatus(r.status)) return response;
+    throw new AxiosError(
+      `Request failed with status code ${r.status}`,
+      r.status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE,
+      config,
+      response.request,
+      response,
+    );
+  };
 }
 
 function instance(): AxiosInstance {
@@ -114,7 +147,13 @@ export const Http = {
     options: { data?: RequestMap } = {},
     write?: WriteOptions,
   ): Promise<ReplyBody> {
-    const r = await tracked(instance().post(path, options.data, { headers: writeHeaders(write) }));
+    const early = write ? null : takeEarly(path, options.data);
+    const r = await tracked(
+      instance().post(path, options.data, {
+        headers: writeHeaders(write),
+        ...(early && { adapter: adopted(early) }),
+      }),
+    );
     return envelope(r.data);
   },
 

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  deviceHeaders,
-  deviceNameHeader,
-  readDeviceInfo,
-  type BrowserFacts,
-  type VendorIdStore,
-} from './device_info';
+import { deviceHeaders, readDeviceInfo, type VendorIdStore } from './device_info';
+import { deviceNameHeader, type BrowserFacts } from './device_platform';
 
 const PKG = { ios: 'com.zr.norbetta', android: 'com.zr.pellomir', version: '1.0.0' };
 

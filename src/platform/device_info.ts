@@ -1,7 +1,6 @@
-// What the browser tells about the device. Android and iOS are told apart from the user
-// agent (and the client hints where the browser has them); brand, model and build come
-// from the same places, "unknown" where the browser keeps them to itself.
-type DevicePlatform = 'android' | 'ios' | 'other';
+// What the browser tells about the device: brand, model and build come from the user agent
+// and the client hints, "unknown" where the browser keeps them to itself.
+import { browserFacts, platformOf, type BrowserFacts } from './device_platform';
 
 interface AndroidInfo {
   platform: 'android';
@@ -24,47 +23,7 @@ interface IosInfo {
 
 export type DeviceInfo = AndroidInfo | IosInfo | { platform: 'other' };
 
-/** The browser facts the reading needs; a table of these drives the tests. */
-export interface BrowserFacts {
-  userAgent: string;
-  /** navigator.userAgentData, where the browser has it. */
-  userAgentData?: UaData;
-  maxTouchPoints?: number;
-}
-
-interface UaData {
-  platform?: string;
-  mobile?: boolean;
-  getHighEntropyValues?(hints: string[]): Promise<Record<string, unknown>>;
-}
-
 const UNKNOWN = 'unknown';
-
-function browserFacts(): BrowserFacts {
-  if (typeof navigator === 'undefined') return { userAgent: '' };
-  const nav = navigator as Navigator & { userAgentData?: UaData };
-  return {
-    userAgent: nav.userAgent ?? '',
-    userAgentData: nav.userAgentData,
-    maxTouchPoints: nav.maxTouchPoints,
-  };
-}
-
-function platformOf(facts: BrowserFacts): DevicePlatform {
-  const ua = facts.userAgent;
-  if (/android/i.test(ua) || /^android$/i.test(facts.userAgentData?.platform ?? '')) {
-    return 'android';
-  }
-  if (/iPhone|iPad|iPod/.test(ua)) return 'ios';
-  // iPadOS asks for desktop pages by default and then poses as a Mac; only touch tells.
-  if (/Macintosh/.test(ua) && (facts.maxTouchPoints ?? 0) > 1) return 'ios';
-  return 'other';
-}
-
-/** The "device_name" header: "aos" on Android, "ios" everywhere else. */
-export function deviceNameHeader(facts: BrowserFacts = browserFacts()): 'aos' | 'ios' {
-  return platformOf(facts) === 'android' ? 'aos' : 'ios';
-}
 
 // Model names that carry their maker; the user agent names no brand otherwise.
 const BRANDS: [RegExp, string][] = [

@@ -1,6 +1,12 @@
 import { Banners, showConfirm } from '../components/feedback';
 import { LOCAL_LOGIN_KEY } from '../network/request_interceptor';
-import { createChatClient, type ChatClient } from '../platform/chat';
+import {
+  createChatClient,
+  discardPreparedChatClient,
+  prepareChatClient,
+  takePreparedChatClient,
+  type ChatClient,
+} from '../platform/chat';
 import { KvStorage } from '../platform/kv_store';
 import { SecureStorage } from '../platform/secure_storage';
 import { Nav } from '../router/navigator';
@@ -55,8 +61,6 @@ function showAccountProblem(): void {
 /** The connection to the messaging service: started at each login, ended by logout. */
 export class IM {
   private static current: ChatClient | null = null;
-  /** A client made ready (and connecting) while the server login is on its way. */
-  private static ahead: Promise<ChatClient> | null = null;
 
   private constructor() {}
 
@@ -75,27 +79,18 @@ export class IM {
    * messaging login itself then waits for the server login's signature.
    */
   static prepare(): void {
-    if (IM.ahead) return;
-    const ahead = createChatClient().then((client) => {
-      client.connect?.();
-      return client;
-    });
-    ahead.catch(() => {});
-    IM.ahead = ahead;
+    prepareChatClient();
   }
 
   /** Ends a client `prepare` made that no login took. */
   static discardPrepared(): void {
-    const ahead = IM.ahead;
-    IM.ahead = null;
-    void ahead?.then((client) => client.destroy()).catch(() => {});
+    discardPreparedChatClient();
   }
 
   /** True when the client was initialised and the login answered success. */
   static async login(): Promise<boolean> {
     const { sdkAppId, userId, userSig } = identity();
-    const ahead = IM.ahead;
-    IM.ahead = null;
+    const ahead = takePreparedChatClient();
     const client = (await ahead?.catch(() => null)) ?? (await createChatClient());
     IM.shutDown();
     IM.current = client;

@@ -90,9 +90,10 @@ export interface ChatClient {
   init(options: ChatInitOptions): Promise<ChatResult>;
   /**
    * Opens the connection ahead of `login`, which then only has its request to send. A
-   * provider that connects within its login leaves it out.
+   * provider that connects within its login leaves it out. `socket`: one already opening
+   * to the service, to use instead of a new one.
    */
-  connect?(): void;
+  connect?(socket?: WebSocket): void;
   login(userId: string, userSig: string): Promise<ChatResult>;
   logout(): Promise<ChatResult>;
   /** Ends the client: connection closed, listeners dropped. */

@@ -42,6 +42,57 @@ export async function createChatClient(): Promise<ChatClient> {
   return factory();
 }
 
+let ahead: Promise<ChatClient> | null = null;
+
+/**
+ * Makes a client and opens its connection ahead of the messaging login, which takes it
+ * (`takePreparedChatClient`): only the login itself then waits for the server login's
+ * signature. Once until it is taken or discarded.
+ */
+export function prepareChatClient(): void {
+  if (ahead) return;
+  // The local service's socket opens at once, not once its client's code is evaluated.
+  const socket =
+    factory === defaultFactory && !provider && Settings.imProvider === 'local'
+      ? openSocket(Settings.imAddress)
+      : undefined;
+  ahead = createChatClient().then(
+    (client) => {
+      if (client.connect) client.connect(socket);
+      else socket?.close();
+      return client;
+    },
+    (e: unknown) => {
+      socket?.close();
+      throw e;
+    },
+  );
+  ahead.catch(() => {});
+}
+
+function openSocket(address: string): WebSocket | undefined {
+  try {
+    return new WebSocket(address);
+  } catch {
+    // The client opens its own, and reports what fails.
+    return undefined;
+  }
+}
+
+/** The prepared client, for the one login that takes it; null when there is none. */
+export function takePreparedChatClient(): Promise<ChatClient> | null {
+  const taken = ahead;
+  ahead = null;
+  return taken;
+}
+
+/** Ends a prepared client no login took. */
+export function discardPreparedChatClient(): void {
+  void takePreparedChatClient()
+    ?.then((client) => client.destroy())
+    .catch(() => {});
+}
+
 /** Tests hand in their own client; no argument restores the configured one. */
 export function setChatClientFactory(next?: Factory): void {
   factory = next ?? defaultFactory;

@@ -23,6 +23,8 @@ export interface LocalChatOptions {
 }
 
 const CHAT_UNREACHABLE_CODE = -3;
+/** WebSocket.OPEN, which a stand-in socket class may not carry. */
+const WS_OPEN = 1;
 
 interface Pending {
   resolve(result: ChatResult<unknown>): void;
@@ -66,10 +68,13 @@ export class LocalChatClient implements ChatClient {
     return this.listeners.on(event, listener);
   }
 
-  connect(): void {
+  connect(socket?: WebSocket): void {
     // Only a client that is not logged in and has no socket yet.
-    if (!this.stopped || this.socket) return;
-    this.ahead = this.open();
+    if (!this.stopped || this.socket) {
+      socket?.close();
+      return;
+    }
+    this.ahead = this.open(socket);
   }
 
   async login(userId: string, userSig: string): Promise<ChatResult> {
@@ -123,7 +128,7 @@ export class LocalChatClient implements ChatClient {
   }
 
   private isOpen(): boolean {
-    return this.socket !== null && this.socket.readyState === 1;
+    return this.socket !== null && this.socket.readyState === WS_OPEN;
   }
 
   private stop(): void {
@@ -161,11 +166,12 @@ export class LocalChatClient implements ChatClient {
     this.reconnectTimer = null;
   }
 
-  private open(): Promise<boolean> {
+  /** `given`: a socket opened to the service before this client was made. */
+  private open(given?: WebSocket): Promise<boolean> {
     return new Promise((resolve) => {
       let socket: WebSocket;
       try {
-        socket = new this.WS(this.address);
+        socket = given ?? new this.WS(this.address);
       } catch {
         resolve(false);
         return;
@@ -190,6 +196,15 @@ export class LocalChatClient implements ChatClient {
       socket.onmessage = (e: MessageEvent) => {
         if (this.socket === socket) this.receive(e.data);
       };
+      // A given socket may have opened, or closed, before it was handed in.
+      if (socket.readyState === WS_OPEN) {
+        clearTimeout(timer);
+        resolve(true);
+      } else if (socket.readyState > WS_OPEN) {
+        clearTimeout(timer);
+        this.socket = null;
+        resolve(false);
+      }
     });
   }
 
@@ -249,7 +264,7 @@ export class LocalChatClient implements ChatClient {
 
   private request<T = undefined>(frame: Request): Promise<ChatResult<T>> {
     const socket = this.socket;
-    if (!socket || socket.readyState !== 1) {
+    if (!socket || socket.readyState !== WS_OPEN) {
       return Promise.reject(new Error('消息服务未连接'));
     }
     const seq = ++this.seq;

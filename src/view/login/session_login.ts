@@ -1,5 +1,6 @@
 import { reaction } from 'mobx';
 import { CommonApi } from '../../api/common_api';
+import { loginRequest } from '../../network/login_key';
 import { Nav } from '../../router/navigator';
 import { afterNextPaint } from '../../utils/after_paint';
 import { GlobalConfig } from '../../utils/config/global_config';
@@ -20,7 +21,7 @@ export async function startSession(
   password: string,
   whileWaiting?: () => void,
 ): Promise<boolean> {
-  const pending = CommonApi.getLogin({ username, password });
+  const pending = CommonApi.getLogin(loginRequest(username, password));
   // Messaging connects while the server answers, so only its login waits for the reply's
   // signature. The request goes out within this task, before the socket is asked for.
   IM.prepare();

@@ -1,6 +1,9 @@
 import { useEffect } from 'react';
 import logo from '../../assets/login/login_logo.png';
+import { dropEarly, sendEarly } from '../../network/early_request';
+import { LOGIN_PATH, loginRequest } from '../../network/login_key';
 import { servedByAppShell } from '../../platform/app_shell';
+import { discardPreparedChatClient, prepareChatClient } from '../../platform/chat';
 import { Nav } from '../../router/navigator';
 import { useEntry } from '../../router/entry_context';
 import { preloadRoute } from '../../router/route_preload';
@@ -77,14 +80,24 @@ function failed(e: unknown): Landing {
 /** `requestOut`: called once the login request has gone out. */
 async function loginWith(stored: StoredLogin | null, requestOut?: () => void): Promise<Landing> {
   if (!stored) return '/login';
-  // The session code is its own chunk, so the first paint does not wait for it.
-  const { startSession } = await loadSessionLogin();
-  // Home's code is evaluated while the server answers, not before the request goes out.
-  const whileWaiting = () => {
-    void preloadRoute('/home').catch(() => {});
-    requestOut?.();
-  };
-  return (await startSession(...stored, whileWaiting)) ? '/home' : '/login';
+  // The messaging socket and the request go out before the session code has been loaded and
+  // evaluated (the HTTP client above all), which then runs while the server answers.
+  prepareChatClient();
+  sendEarly(LOGIN_PATH, loginRequest(...stored));
+  try {
+    // The session code is its own chunk, so the first paint does not wait for it.
+    const { startSession } = await loadSessionLogin();
+    // Home's code is evaluated while the server answers, after what the reply needs.
+    const whileWaiting = () => {
+      void preloadRoute('/home').catch(() => {});
+      requestOut?.();
+    };
+    return (await startSession(...stored, whileWaiting)) ? '/home' : '/login';
+  } finally {
+    // Whatever the login did not take (its code failed to load) is of no further use.
+    dropEarly();
+    discardPreparedChatClient();
+  }
 }
 
 /** Where the automatic login leads: home when the stored login and messaging both work. */
