@@ -27,15 +27,24 @@ function failure(name: string, message: string): Error {
   return e;
 }
 
-/** POSTs `data` to `path` now; the next `Http.post` of the same path and body takes the reply. */
+/**
+ * POSTs `data` to `path` now; the next `Http.post` of the same path and body takes the reply.
+ * One that cannot be sent leaves nothing behind: that `Http.post` then sends its own.
+ */
 export function sendEarly(path: string, data: Record<string, unknown>): void {
   const body = JSON.stringify(data);
-  const reply = new Promise<EarlyReply>((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
+  let xhr: XMLHttpRequest;
+  try {
+    xhr = new XMLHttpRequest();
     xhr.open('POST', apiRoot() + path, true);
     xhr.timeout = HTTP_TIMEOUT_MS;
     const headers = { Accept: 'application/json, text/plain, */*', ...baseHeaders() };
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+  } catch {
+    waiting = null;
+    return;
+  }
+  const reply = new Promise<EarlyReply>((resolve, reject) => {
     xhr.onload = () =>
       resolve({
         status: xhr.status,

@@ -352,6 +352,16 @@ describe('a request sent ahead of the client', () => {
     await waitFor(async () => expect(await requests(LOGIN_PATH)).toHaveLength(2));
   });
 
+  it('that cannot be sent leaves the request to the client', async () => {
+    const open = vi.spyOn(XMLHttpRequest.prototype, 'open').mockImplementationOnce(() => {
+      throw new DOMException('no address', 'SyntaxError');
+    });
+    sendEarly(LOGIN_PATH, body());
+    expect((await CommonApi.getLogin(body())).code).toBe(0);
+    expect(await requests(LOGIN_PATH)).toHaveLength(1);
+    open.mockRestore();
+  });
+
   it('gives up after 60 s without an answer', async () => {
     await fault({ path: LOGIN_PATH, kind: 'delay', ms: 120_000 });
     await expectTimeOutAfter60s(() => {
