@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { DeliveryOrderItemData } from '../../model/delivery_order';
+import type { DeliveryOrderItemData, GoodData } from '../../model/delivery_order';
 import { isJsonObject, ReadError } from '../../model/read_error';
 import {
   int,
@@ -224,7 +224,9 @@ function takeLinesSound(entries: TakeListData[]): void {
   for (const line of entries.flatMap((e) => e.goods)) {
     expect(Number.isSafeInteger(line.largeQuantity)).toBe(true);
     expect(Number.isSafeInteger(line.smallQuantity)).toBe(true);
-    expect(takeQuantityText(line)).not.toMatch(/NaN|Infinity/);
+    // The unit names are the server's texts and may read anything, "NaN" too.
+    const goods = { ...line.goods, largeUnitName: '箱', smallUnitName: '瓶' };
+    expect(takeQuantityText({ ...line, goods } as GoodData)).not.toMatch(/NaN|Infinity/);
   }
 }
 
