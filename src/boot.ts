@@ -15,7 +15,7 @@ installWebPlatform();
 export const storedLogin: Promise<StoredLogin | null> = readStoredLogin();
 
 if (servedByAppShell()) {
-  // Messaging first: the automatic login opens its socket as soon as the stored login is read.
+  // Messaging first: its client is needed as soon as the socket the automatic login opens is up.
   preloadChatClient();
   void loadSessionLogin().catch(() => {});
 }

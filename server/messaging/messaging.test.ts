@@ -133,10 +133,18 @@ describe('signature check', () => {
   });
 });
 
-describe('a connection opened ahead of the login', () => {
-  const opened = (ws: WebSocket) =>
-    ws.readyState === ws.OPEN ? Promise.resolve() : new Promise((r) => ws.once('open', r));
+const opened = (ws: WebSocket) =>
+  ws.readyState === ws.OPEN ? Promise.resolve() : new Promise((r) => ws.once('open', r));
 
+/** Cuts an open socket off and waits until it has closed. */
+async function cutOff(ws: WebSocket): Promise<void> {
+  await opened(ws);
+  const gone = new Promise((r) => ws.once('close', r));
+  ws.terminate();
+  await gone;
+}
+
+describe('a connection opened ahead of the login', () => {
   it('is the one the login then uses', async () => {
     const c = client();
     c.connect();
@@ -150,10 +158,7 @@ describe('a connection opened ahead of the login', () => {
   it('is replaced when it closed before the login, with no second reconnection', async () => {
     const c = client();
     c.connect();
-    await opened(sockets[0]);
-    const closed = new Promise((r) => sockets[0].once('close', r));
-    sockets[0].terminate();
-    await closed;
+    await cutOff(sockets[0]);
     expect((await c.login(SALES, signUser(SALES))).code).toBe(0);
     await new Promise((r) => setTimeout(r, 200));
     expect(sockets).toHaveLength(2);
@@ -176,20 +181,12 @@ describe('a connection opened ahead of the login', () => {
 });
 
 describe('a socket handed in before the client was made', () => {
-  const opened = (ws: WebSocket) =>
-    ws.readyState === ws.OPEN ? Promise.resolve() : new Promise((r) => ws.once('open', r));
-  const closed = async (ws: WebSocket) => {
-    await opened(ws);
-    const gone = new Promise((r) => ws.once('close', r));
-    ws.terminate();
-    await gone;
-  };
   const asDom = (ws: WebSocket) => ws as unknown as globalThis.WebSocket;
 
   it.each([
     ['still opening', async () => {}, 1],
     ['open already', opened, 1],
-    ['closed already', closed, 2],
+    ['closed already', cutOff, 2],
   ])('%s, serves the login (a closed one is replaced)', async (_state, before, count) => {
     const given = new TrackedSocket(address);
     await before(given);

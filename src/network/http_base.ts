@@ -10,10 +10,10 @@ export const HTTP_TIMEOUT_MS = 60_000;
 export const apiRoot = (): string => Settings.apiBase + '/api';
 
 /** The headers of a body-carrying request before any login ("post_time": when it was made). */
-export function baseHeaders(now = Date.now()): Record<string, string> {
+export function baseHeaders(): Record<string, string> {
   return {
     'Content-Type': 'application/json; charset=utf-8',
     device_name: deviceNameHeader(),
-    post_time: String(now),
+    post_time: String(Date.now()),
   };
 }
