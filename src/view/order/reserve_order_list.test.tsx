@@ -5,6 +5,7 @@ import { world } from '../../../server/fixtures/world_seed';
 import { Nav } from '../../router/navigator';
 import { NavigatorHost } from '../../router/navigator_host';
 import { StandIn } from './goods_test_kit';
+import { nextRealTask } from '../../test/wait';
 import { ReserveOrderList } from './reserve_order_list';
 
 vi.mock('./order_detail', () => ({ OrderDetail: () => <div>销售单详情</div> }));
@@ -134,6 +135,8 @@ describe('reservation list: loading and status', () => {
     seedInProgress(20);
     open();
     expect(await rowsShown()).toHaveLength(15);
+    // The rows are drawn a few promise turns before the list takes its next load-more.
+    await nextRealTask();
     act(() => {
       document
         .querySelector('[data-route="/reserve-order-list"] [data-testid="custom-list"]')!

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { world } from '../../../../server/fixtures/world_seed';
 import { ConvertList } from './convert_list';
 import { ConvertDetail } from './convert_detail';
+import { nextRealTask } from '../../../test/wait';
 import {
   expectQueries,
   logIn,
@@ -103,6 +104,8 @@ describe('undertaking list', () => {
     Object.defineProperty(list, 'scrollHeight', { value: 2000, configurable: true });
     Object.defineProperty(list, 'clientHeight', { value: 600, configurable: true });
     list.scrollTop = 1400;
+    // The rows are drawn a few promise turns before the list takes its next load-more.
+    await nextRealTask();
     list.dispatchEvent(new Event('scroll'));
     await until(() => expect(rowButtons()).toHaveLength(pending().length));
     await expectQueries(kit, LIST, [
