@@ -6,6 +6,7 @@ import pxtorem from 'postcss-pxtorem';
 import type { Plugin as PostcssPlugin } from 'postcss';
 import { startupHtml } from './scripts/startup_html.ts';
 import { precompress } from './scripts/precompress.mjs';
+import { compileHints } from './scripts/compile_hints.ts';
 
 // Font sizes scale by min(width/375, height/667), lengths by width/375 only, so
 // font-size px go through a CSS variable instead of rem.
@@ -26,6 +27,15 @@ export default defineConfig({
   plugins: [
     react(),
     startupHtml({ preload: ['src/view/login/login.tsx'] }),
+    // What the daily start runs: the automatic login, messaging and home.
+    compileHints({
+      starts: [
+        'src/view/login/session_login.ts',
+        'src/platform/chat/local_chat_client.ts',
+        'src/platform/chat/tencent_chat_client.ts',
+        'src/view/home/home.tsx',
+      ],
+    }),
     precompress(),
     // The app shell: every built file precached; a new build waits for the next start, so an
     // open session keeps the chunks it was built with. Business data never goes through it.

@@ -4,7 +4,7 @@ type Bundle = Rollup.OutputBundle;
 type Chunk = Rollup.OutputChunk;
 
 /** Static imports of `file`, followed through: what the browser must fetch to run it. */
-function closure(bundle: Bundle, file: string, into: Set<string>): Set<string> {
+export function closure(bundle: Bundle, file: string, into: Set<string>): Set<string> {
   if (into.has(file)) return into;
   const chunk = bundle[file];
   if (!chunk || chunk.type !== 'chunk') return into;

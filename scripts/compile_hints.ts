@@ -1,0 +1,46 @@
+import type { Plugin, Rollup } from 'vite';
+import { closure } from './startup_html';
+
+type Bundle = Rollup.OutputBundle;
+type Chunk = Rollup.OutputChunk;
+
+/** Chromium compiles every function of a file that opens with this line when it loads it. */
+export const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The entry's chunk and the chunks of `starts` (source paths), each with its static imports. */
+export function startChunks(bundle: Bundle, starts: string[]): Set<string> {
+  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
+  const roots = chunks.filter(
+    (c) =>
+      c.isEntry ||
+      (c.facadeModuleId !== null && starts.some((s) => c.facadeModuleId!.endsWith(`/${s}`))),
+  );
+  const into = new Set<string>();
+  for (const c of roots) closure(bundle, c.fileName, into);
+  return into;
+}
+
+/**
+ * Marks the chunks a start runs for eager compilation (build only). A function compiled
+ * lazily is left out of the code cache the browser keeps for a module, so every start
+ * compiled the renderer's and home's functions again on the main thread when they first
+ * ran; compiled at load, they come from the cache. Other chunks stay lazy: most of their
+ * functions never run in a session.
+ */
+export function compileHints({ starts }: { starts: string[] }): Plugin {
+  return {
+    name: 'kv-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the build's own additions to the top of a chunk: the line must be the first.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of startChunks(bundle, starts)) {
+          const chunk = bundle[file] as Chunk;
+          if (!chunk.code.startsWith(EAGER_HINT)) chunk.code = EAGER_HINT + chunk.code;
+        }
+      },
+    },
+  };
+}
