@@ -26,10 +26,11 @@ export default defineConfig({
   // The login screen is the first one a fresh browser shows: it downloads with the entry.
   plugins: [
     react(),
-    startupHtml({ preload: ['src/view/login/login.tsx'] }),
-    // What the daily start runs: the automatic login, messaging and home.
+    startupHtml({ app: 'src/app_main.tsx', preload: ['src/view/login/login.tsx'] }),
+    // What the daily start runs: the app, the automatic login, messaging and home.
     compileHints({
       starts: [
+        'src/app_main.tsx',
         'src/view/login/session_login.ts',
         'src/platform/chat/local_chat_client.ts',
         'src/platform/chat/tencent_chat_client.ts',

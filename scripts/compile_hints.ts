@@ -1,5 +1,5 @@
 import type { Plugin, Rollup } from 'vite';
-import { closure } from './startup_html';
+import { closure } from './startup_html.ts';
 
 type Bundle = Rollup.OutputBundle;
 type Chunk = Rollup.OutputChunk;

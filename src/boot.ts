@@ -2,20 +2,40 @@ import { servedByAppShell } from './platform/app_shell';
 import { preloadChatClient } from './platform/chat';
 import { installWebPlatform } from './platform/install_web';
 import { loadSessionLogin } from './view/login/load_session';
+import { sendLoginAhead } from './view/login/login_ahead';
 import { readStoredLogin, type StoredLogin } from './view/login/stored_login';
 
-// The entry's first import, so it runs as early as the entry allows: the stored login is
-// read while the rest of the entry is evaluated (the storage answers from another process),
-// and a page served by the app shell (a return visit) fetches the session and messaging
-// code too, so the automatic login finds both evaluated. On a first visit that code would
-// compete with the login screen for the network.
+// How long the app's code waits for the stored login's reading on a return visit; a storage
+// that hangs must not keep the static splash on screen.
+const READING_WAIT_MS = 400;
 
 installWebPlatform();
 
+/** The stored login, read from the entry's first call on. */
 export const storedLogin: Promise<StoredLogin | null> = readStoredLogin();
 
-if (servedByAppShell()) {
-  // Messaging first: its client is needed as soon as the socket the automatic login opens is up.
-  preloadChatClient();
-  void loadSessionLogin().catch(() => {});
+/**
+ * When the app's code may be evaluated. On a page served by the app shell (a return visit)
+ * the stored login is read first and, when there is one, the messaging connection and the
+ * login request go out before that code, which takes them over, is evaluated; the session
+ * and messaging code are fetched then too. On a first visit nothing is held back (that code
+ * would compete with the login screen for the network).
+ */
+export const appMayLoad: Promise<void> = servedByAppShell() ? loginFirst() : Promise.resolve();
+
+function loginFirst(): Promise<void> {
+  const sent = storedLogin.then(
+    (stored) => {
+      if (stored) sendLoginAhead(stored);
+    },
+    () => {
+      // The splash reports the failed reading and opens the login screen.
+    },
+  );
+  void sent.then(() => {
+    // Messaging first: its client is needed as soon as the socket is up.
+    preloadChatClient();
+    void loadSessionLogin().catch(() => {});
+  });
+  return Promise.race([sent, new Promise<void>((r) => setTimeout(r, READING_WAIT_MS))]);
 }

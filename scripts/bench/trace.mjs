@@ -53,7 +53,8 @@ async function record(cdp, run) {
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,loading,v8,disabled-by-default-v8.compile',
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,loading,v8,disabled-by-default-v8.compile',
     transferMode: 'ReturnAsStream',
   });
   const result = await run();

@@ -29,10 +29,12 @@ function failure(name: string, message: string): Error {
 
 /**
  * POSTs `data` to `path` now; the next `Http.post` of the same path and body takes the reply.
- * One that cannot be sent leaves nothing behind: that `Http.post` then sends its own.
+ * One that cannot be sent leaves nothing behind: that `Http.post` then sends its own. The
+ * same request still waiting to be taken is not sent a second time.
  */
 export function sendEarly(path: string, data: Record<string, unknown>): void {
   const body = JSON.stringify(data);
+  if (waiting && waiting.path === path && waiting.body === body) return;
   let xhr: XMLHttpRequest;
   try {
     xhr = new XMLHttpRequest();

@@ -32,6 +32,8 @@ beforeEach(async () => {
   Nav.offAllNamed('/home');
 });
 afterEach(() => {
+  // A request a test left untaken must not stand in for the next test's.
+  dropEarly();
   vi.useRealTimers();
   Banners.clear();
   Nav.reset();
@@ -333,6 +335,16 @@ describe('a request sent ahead of the client', () => {
     expect(sent[0].headers['content-type']).toMatch(/^application\/json/);
     expect(Number(sent[0].headers['post_time'])).toBeGreaterThan(0);
     expect(log.filter((l) => l.includes('[http] →'))).toHaveLength(2);
+  });
+
+  it('goes out once while the same request waits, and again once it was taken', async () => {
+    sendEarly(LOGIN_PATH, body());
+    sendEarly(LOGIN_PATH, body());
+    expect((await CommonApi.getLogin(body())).code).toBe(0);
+    expect(await requests(LOGIN_PATH)).toHaveLength(1);
+    sendEarly(LOGIN_PATH, body());
+    expect((await CommonApi.getLogin(body())).code).toBe(0);
+    expect(await requests(LOGIN_PATH)).toHaveLength(2);
   });
 
   it.each([

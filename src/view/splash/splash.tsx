@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import logo from '../../assets/login/login_logo.png';
-import { dropEarly, sendEarly } from '../../network/early_request';
-import { LOGIN_PATH, loginRequest } from '../../network/login_key';
+import { dropEarly } from '../../network/early_request';
 import { servedByAppShell } from '../../platform/app_shell';
-import { discardPreparedChatClient, prepareChatClient } from '../../platform/chat';
+import { discardPreparedChatClient } from '../../platform/chat';
 import { Nav } from '../../router/navigator';
 import { useEntry } from '../../router/entry_context';
 import { preloadRoute } from '../../router/route_preload';
 import { loadSessionLogin } from '../login/load_session';
+import { sendLoginAhead } from '../login/login_ahead';
 import { readStoredLogin, type StoredLogin } from '../login/stored_login';
 import { afterNextPaint } from '../../utils/after_paint';
 import '../../splash.css';
@@ -81,9 +81,9 @@ function failed(e: unknown): Landing {
 async function loginWith(stored: StoredLogin | null, requestOut?: () => void): Promise<Landing> {
   if (!stored) return '/login';
   // The messaging socket and the request go out before the session code has been loaded and
-  // evaluated (the HTTP client above all), which then runs while the server answers.
-  prepareChatClient();
-  sendEarly(LOGIN_PATH, loginRequest(...stored));
+  // evaluated (the HTTP client above all), which then runs while the server answers. On a
+  // return visit both went out before the app's code was evaluated.
+  sendLoginAhead(stored);
   try {
     // The session code is its own chunk, so the first paint does not wait for it.
     const { startSession } = await loadSessionLogin();
