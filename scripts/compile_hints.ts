@@ -1,5 +1,5 @@
 import type { Plugin, Rollup } from 'vite';
-import { closure } from './startup_html.ts';
+import { chunkOf, staticImports } from './startup_html.ts';
 
 type Bundle = Rollup.OutputBundle;
 type Chunk = Rollup.OutputChunk;
@@ -10,13 +10,9 @@ export const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
 /** The entry's chunk and the chunks of `starts` (source paths), each with its static imports. */
 export function startChunks(bundle: Bundle, starts: string[]): Set<string> {
   const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
-  const roots = chunks.filter(
-    (c) =>
-      c.isEntry ||
-      (c.facadeModuleId !== null && starts.some((s) => c.facadeModuleId!.endsWith(`/${s}`))),
-  );
+  const roots = [chunks.filter((c) => c.isEntry), starts.map((s) => chunkOf(chunks, s))].flat();
   const into = new Set<string>();
-  for (const c of roots) closure(bundle, c.fileName, into);
+  for (const c of roots) if (c) staticImports(bundle, c.fileName).forEach((f) => into.add(f));
   return into;
 }
 

@@ -3,25 +3,22 @@ import type { Plugin, Rollup } from 'vite';
 type Bundle = Rollup.OutputBundle;
 type Chunk = Rollup.OutputChunk;
 
-/** Static imports of `file`, followed through: what the browser must fetch to run it. */
-export function closure(bundle: Bundle, file: string, into: Set<string>): Set<string> {
-  if (into.has(file)) return into;
-  const chunk = bundle[file];
-  if (!chunk || chunk.type !== 'chunk') return into;
-  into.add(file);
-  for (const dep of chunk.imports) closure(bundle, dep, into);
-  return into;
-}
-
-const cssOf = (c: Chunk): string[] => [...(c.viteMetadata?.importedCss ?? [])];
-
-/** `file` and its static imports, each after what it imports: the order its sheets cascade in. */
-function importOrder(bundle: Bundle, file: string, seen = new Set<string>()): string[] {
+/**
+ * `file` and its static imports, followed through (what the browser must fetch to run it),
+ * each after what it imports: the order their sheets cascade in.
+ */
+export function staticImports(bundle: Bundle, file: string, seen = new Set<string>()): string[] {
   const chunk = bundle[file];
   if (seen.has(file) || !chunk || chunk.type !== 'chunk') return [];
   seen.add(file);
-  return [...chunk.imports.flatMap((dep) => importOrder(bundle, dep, seen)), file];
+  return [...chunk.imports.flatMap((dep) => staticImports(bundle, dep, seen)), file];
 }
+
+/** The chunk built from the source file `path` (relative to the project). */
+export const chunkOf = (chunks: Chunk[], path: string): Chunk | undefined =>
+  chunks.find((c) => c.facadeModuleId?.endsWith(`/${path}`));
+
+const cssOf = (c: Chunk): string[] => [...(c.viteMetadata?.importedCss ?? [])];
 
 /**
  * The sheet inside the page. The lazy chunks' loader skips a stylesheet the page already
@@ -57,33 +54,32 @@ export function startupHtml({ app, preload }: { app?: string; preload: string[] 
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk');
         const entry = chunks.find((c) => c.isEntry);
-        const loaded = entry ? closure(bundle, entry.fileName, new Set()) : new Set<string>();
+        const loaded = new Set(entry ? staticImports(bundle, entry.fileName) : []);
         const links: string[] = [];
         const styles: string[] = [];
         const sheets: string[] = [];
-        const appChunk = app && chunks.find((c) => c.facadeModuleId?.endsWith(`/${app}`));
-        if (appChunk) {
-          for (const file of importOrder(bundle, appChunk.fileName)) {
+        /** Announces the chunks `root` needs that the page does not have yet. */
+        const announce = (root: Chunk, sheet: (css: string) => void) => {
+          for (const file of staticImports(bundle, root.fileName)) {
             if (loaded.has(file)) continue;
             loaded.add(file);
             links.push(`<link rel="modulepreload" crossorigin href="/${file}">`);
-            for (const css of cssOf(bundle[file] as Chunk)) {
-              styles.push(inlined(bundle, css) ?? `<link rel="stylesheet" href="/${css}">`);
-            }
+            cssOf(bundle[file] as Chunk).forEach(sheet);
           }
+        };
+        const appChunk = app && chunkOf(chunks, app);
+        if (appChunk) {
+          announce(appChunk, (css) =>
+            styles.push(inlined(bundle, css) ?? `<link rel="stylesheet" href="/${css}">`),
+          );
         }
         for (const screen of preload) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(screen));
+          const chunk = chunkOf(chunks, screen);
           // Other pages built with this config (the journeys' demo page) lack the screen.
           if (!chunk) continue;
-          for (const file of closure(bundle, chunk.fileName, new Set())) {
-            if (loaded.has(file)) continue;
-            loaded.add(file);
-            links.push(`<link rel="modulepreload" crossorigin href="/${file}">`);
-            for (const css of cssOf(bundle[file] as Chunk)) {
-              sheets.push(`<link rel="stylesheet" crossorigin href="/${css}">`);
-            }
-          }
+          announce(chunk, (css) =>
+            sheets.push(`<link rel="stylesheet" crossorigin href="/${css}">`),
+          );
         }
         const page = html.replace(
           /<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>/g,
