@@ -87,6 +87,15 @@ describe('the start page', () => {
     );
   });
 
+  it.each([
+    ['<script type="module" crossorigin src="/assets/index.js"></script>'],
+    ['<script type="module" async crossorigin src="/assets/index.js"></script>'],
+  ])('runs the entry as soon as it is loaded, not after the parse: %s', (script) => {
+    const html = shape(bundle(), PAGE.replace('<head>', `<head>${script}`));
+    expect(html).toContain('<script type="module" async crossorigin src="/assets/index.js">');
+    expect(html.match(/\basync\b/g)).toHaveLength(1);
+  });
+
   it('leaves a sheet that would end the style element linked', () => {
     const b = bundle();
     b['assets/app.css'] = sheet('assets/app.css', '.x{content:"</style>"}');

@@ -86,6 +86,7 @@ export function startupHtml({ app, preload }: { app?: string; preload: string[] 
           (tag, file: string) => inlined(bundle, file) ?? tag,
         );
         return page
+          .replace(/<script type="module"(?![^>]*\basync\b)/, '<script type="module" async')
           .replace('</head>', `${[...styles, ...links].join('\n')}\n</head>`)
           .replace('</body>', `${sheets.join('\n')}\n</body>`);
       },

@@ -50,4 +50,9 @@ function main(): void {
   }
 }
 
-main();
+// The entry runs as soon as it is loaded, which can be before the page is parsed.
+if (document.readyState === 'loading') {
+  document.addEventListener('DOMContentLoaded', main, { once: true });
+} else {
+  main();
+}

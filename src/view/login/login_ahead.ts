@@ -9,6 +9,8 @@ import type { StoredLogin } from './stored_login';
  * are on their way changes nothing.
  */
 export function sendLoginAhead(stored: StoredLogin): void {
-  prepareChatClient();
+  // The request first: preparing the messaging client starts the fetch of its code, which
+  // takes the main thread a while (preload links) on a busy start.
   sendEarly(LOGIN_PATH, loginRequest(...stored));
+  prepareChatClient();
 }
