@@ -17,11 +17,11 @@ export function startChunks(bundle: Bundle, starts: string[]): Set<string> {
 }
 
 /**
- * Marks the chunks a start runs for eager compilation (build only). A function compiled
- * lazily is left out of the code cache the browser keeps for a module, so every start
- * compiled the renderer's and home's functions again on the main thread when they first
- * ran; compiled at load, they come from the cache. Other chunks stay lazy: most of their
- * functions never run in a session.
+ * Marks the chunks a start runs for eager compilation (build only). A module the service
+ * worker serves from its cache gets no compiled-code cache, so a lazily compiled function
+ * was compiled on the main thread whenever it first ran, in the middle of the start; marked,
+ * the chunk is compiled whole on a background thread while it streams in. Other chunks stay
+ * lazy: most of their functions never run in a session.
  */
 export function compileHints({ starts }: { starts: string[] }): Plugin {
   return {
