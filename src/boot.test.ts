@@ -11,7 +11,7 @@ vi.mock('./platform/install_web', () => ({ installWebPlatform: () => {} }));
 vi.mock('./platform/app_shell', () => ({ servedByAppShell: () => h.shell }));
 vi.mock('./view/login/stored_login', () => ({ readStoredLogin: () => h.reading }));
 vi.mock('./view/login/login_ahead', () => ({
-  sendLoginAhead: (stored: StoredLogin) => h.events.push(`login ${stored[0]}`),
+  beginLogin: (stored: StoredLogin) => h.events.push(`login ${stored[0]}`),
 }));
 vi.mock('./platform/chat', () => ({ preloadChatClient: () => h.events.push('messaging code') }));
 vi.mock('./view/login/load_session', () => ({

@@ -2,7 +2,7 @@ import { servedByAppShell } from './platform/app_shell';
 import { preloadChatClient } from './platform/chat';
 import { installWebPlatform } from './platform/install_web';
 import { loadSessionLogin } from './view/login/load_session';
-import { sendLoginAhead } from './view/login/login_ahead';
+import { beginLogin } from './view/login/login_ahead';
 import { readStoredLogin, type StoredLogin } from './view/login/stored_login';
 
 // How long the app's code waits for the stored login's reading on a return visit; a storage
@@ -17,8 +17,9 @@ export const storedLogin: Promise<StoredLogin | null> = readStoredLogin();
 /**
  * When the app's code may be evaluated. On a page served by the app shell (a return visit)
  * the stored login is read first and, when there is one, the messaging connection and the
- * login request go out before that code, which takes them over, is evaluated; the session
- * and messaging code are fetched then too. On a first visit nothing is held back (that code
+ * login request go out before that code is evaluated, and the session runs with them as
+ * soon as its own code is in; the splash takes its outcome over. The session and messaging
+ * code are fetched then in any case. On a first visit nothing is held back (that code
  * would compete with the login screen for the network).
  */
 export const appMayLoad: Promise<void> = servedByAppShell() ? loginFirst() : Promise.resolve();
@@ -26,7 +27,7 @@ export const appMayLoad: Promise<void> = servedByAppShell() ? loginFirst() : Pro
 function loginFirst(): Promise<void> {
   const sent = storedLogin.then(
     (stored) => {
-      if (stored) sendLoginAhead(stored);
+      if (stored) beginLogin(stored);
     },
     () => {
       // The splash reports the failed reading and opens the login screen.

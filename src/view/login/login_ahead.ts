@@ -1,6 +1,7 @@
 import { sendEarly } from '../../network/early_request';
 import { LOGIN_PATH, loginRequest } from '../../network/login_key';
 import { prepareChatClient } from '../../platform/chat';
+import { loadSessionLogin } from './load_session';
 import type { StoredLogin } from './stored_login';
 
 /**
@@ -13,4 +14,28 @@ export function sendLoginAhead(stored: StoredLogin): void {
   // takes the main thread a while (preload links) on a busy start.
   sendEarly(LOGIN_PATH, loginRequest(...stored));
   prepareChatClient();
+}
+
+let begun: { stored: StoredLogin; session: Promise<boolean> } | null = null;
+
+/**
+ * Sends the automatic login ahead and runs the session with it as soon as the session code
+ * is in, without the app's: the reply is read and the messaging login sent while React and
+ * the screens are still being evaluated. The splash takes the outcome (`takeBegunLogin`).
+ */
+export function beginLogin(stored: StoredLogin): void {
+  sendLoginAhead(stored);
+  if (begun) return;
+  const session = loadSessionLogin().then(({ startSession }) => startSession(...stored));
+  // The splash that takes it handles a failure.
+  session.catch(() => {});
+  begun = { stored, session };
+}
+
+/** The login begun for exactly this stored login, once; null when there is none. */
+export function takeBegunLogin(stored: StoredLogin): Promise<boolean> | null {
+  const taken = begun;
+  if (!taken || taken.stored[0] !== stored[0] || taken.stored[1] !== stored[1]) return null;
+  begun = null;
+  return taken.session;
 }

@@ -8,6 +8,7 @@ import { NavigatorHost } from '../../router/navigator_host';
 import { GlobalConfig } from '../../utils/config/global_config';
 import { IM } from '../../utils/im';
 import { Splash, startAtSplash } from './splash';
+import { beginLogin, takeBegunLogin } from '../login/login_ahead';
 import { setUpStandIn } from '../../test/stand_in_kit';
 
 vi.mock('../../utils/im', () => ({
@@ -164,6 +165,24 @@ describe('Splash', () => {
       expect(await requests(LOGIN_PATH)).toHaveLength(1);
       expect(opened()).toEqual(['/splash', '/home']);
     }, 10_000);
+
+    it('takes over the login the entry began, with its one request', async () => {
+      await storeLogin(['13800000001', 'sales123']);
+      beginLogin(['13800000001', 'sales123']);
+      const atRender = startApp();
+      await landsOn('/home');
+      expect(atRender()).not.toBeNull();
+      expect(await requests(LOGIN_PATH)).toHaveLength(1);
+      expect(opened()).toEqual(['/splash', '/home']);
+      expect(takeBegunLogin(['13800000001', 'sales123'])).toBeNull();
+    });
+
+    it('leaves a login begun for another stored login alone', async () => {
+      beginLogin(['13800000001', 'sales123']);
+      expect(takeBegunLogin(['13800000001', 'sales12'])).toBeNull();
+      expect(takeBegunLogin(['13800000002', 'sales123'])).toBeNull();
+      await expect(takeBegunLogin(['13800000001', 'sales123'])).resolves.toBe(true);
+    });
 
     it('with a stored login and a dropped connection, hands over to the login screen', async () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
