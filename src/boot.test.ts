@@ -5,6 +5,7 @@ const h = vi.hoisted(() => ({
   shell: true,
   reading: null as Promise<StoredLogin | null> | null,
   events: [] as string[],
+  session: null as Promise<void> | null,
 }));
 
 vi.mock('./platform/install_web', () => ({ installWebPlatform: () => {} }));
@@ -17,7 +18,7 @@ vi.mock('./platform/chat', () => ({ preloadChatClient: () => h.events.push('mess
 vi.mock('./view/login/load_session', () => ({
   loadSessionLogin: () => {
     h.events.push('session code');
-    return Promise.resolve();
+    return h.session ?? Promise.resolve();
   },
 }));
 
@@ -34,6 +35,7 @@ async function start(): Promise<{ before: string[]; waitedMs: number }> {
 afterEach(() => {
   vi.useRealTimers();
   h.shell = true;
+  h.session = null;
 });
 
 describe('the start before the app’s code', () => {
@@ -62,6 +64,21 @@ describe('the start before the app’s code', () => {
     h.reading = reading();
     h.reading.catch(() => {});
     expect((await start()).before).toEqual(expected);
+  });
+
+  it.each([
+    ['with a stored login waits for the session code', ['13800000001', 'pw'] as StoredLogin, true],
+    ['without one does not', null, false],
+  ])('a return visit %s', async (_name, stored, waits) => {
+    let sessionIn = () => {};
+    h.session = new Promise<void>((r) => (sessionIn = r));
+    h.reading = Promise.resolve(stored);
+    let done = false;
+    void start().then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(done).toBe(!waits);
+    sessionIn();
+    await vi.waitFor(() => expect(done).toBe(true));
   });
 
   it('a storage that hangs lets the app in after 400 ms', async () => {

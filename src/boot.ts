@@ -18,25 +18,33 @@ export const storedLogin: Promise<StoredLogin | null> = readStoredLogin();
  * When the app's code may be evaluated. On a page served by the app shell (a return visit)
  * the stored login is read first and, when there is one, the messaging connection and the
  * login request go out before that code is evaluated, and the session runs with them as
- * soon as its own code is in; the splash takes its outcome over. The session and messaging
- * code are fetched then in any case. On a first visit nothing is held back (that code
+ * soon as its own code is in, which the app's code then waits for; the splash takes the
+ * login's outcome over. The session and messaging code are fetched then in any case. On a first visit nothing is held back (that code
  * would compete with the login screen for the network).
  */
 export const appMayLoad: Promise<void> = servedByAppShell() ? loginFirst() : Promise.resolve();
 
 function loginFirst(): Promise<void> {
-  const sent = storedLogin.then(
+  const read = storedLogin.then(
     (stored) => {
       if (stored) beginLogin(stored);
+      return stored;
     },
     () => {
       // The splash reports the failed reading and opens the login screen.
+      return null;
     },
   );
-  void sent.then(() => {
+  const codeIn = read.then((stored) => {
     // Messaging first: its client is needed as soon as the socket is up.
     preloadChatClient();
-    void loadSessionLogin().catch(() => {});
+    const session = loadSessionLogin().then(
+      () => {},
+      () => {},
+    );
+    // With a login on its way the app's code waits for the session's: the app's evaluation
+    // is one long task, and a session evaluated behind it reads the reply only after it.
+    return stored ? session : undefined;
   });
-  return Promise.race([sent, new Promise<void>((r) => setTimeout(r, READING_WAIT_MS))]);
+  return Promise.race([codeIn, new Promise<void>((r) => setTimeout(r, READING_WAIT_MS))]);
 }
