@@ -5,8 +5,8 @@ import { loadSessionLogin } from './view/login/load_session';
 import { beginLogin } from './view/login/login_ahead';
 import { readStoredLogin, type StoredLogin } from './view/login/stored_login';
 
-// How long the app's code waits for the stored login's reading on a return visit; a storage
-// that hangs must not keep the static splash on screen.
+// How long the app's code waits on a return visit for the stored login's reading (and, with
+// one, the session code); a storage that hangs must not keep the static splash on screen.
 const READING_WAIT_MS = 400;
 
 installWebPlatform();
