@@ -19,8 +19,9 @@ export const storedLogin: Promise<StoredLogin | null> = readStoredLogin();
  * the stored login is read first and, when there is one, the messaging connection and the
  * login request go out before that code is evaluated, and the session runs with them as
  * soon as its own code is in, which the app's code then waits for; the splash takes the
- * login's outcome over. The session and messaging code are fetched then in any case. On a first visit nothing is held back (that code
- * would compete with the login screen for the network).
+ * login's outcome over. The session and messaging code are fetched then in any case. On a
+ * first visit nothing is held back (that code would compete with the login screen for the
+ * network).
  */
 export const appMayLoad: Promise<void> = servedByAppShell() ? loginFirst() : Promise.resolve();
 
