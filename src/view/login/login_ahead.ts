@@ -16,6 +16,16 @@ export function sendLoginAhead(stored: StoredLogin): void {
   prepareChatClient();
 }
 
+/**
+ * The automatic login: the request and the messaging connection go out at once, before the
+ * session code (the HTTP client above all) is loaded, which then takes them over.
+ * `whileWaiting` as in `startSession`.
+ */
+export function startLogin(stored: StoredLogin, whileWaiting?: () => void): Promise<boolean> {
+  sendLoginAhead(stored);
+  return loadSessionLogin().then(({ startSession }) => startSession(...stored, whileWaiting));
+}
+
 let begun: { stored: StoredLogin; session: Promise<boolean> } | null = null;
 
 /**
@@ -24,9 +34,11 @@ let begun: { stored: StoredLogin; session: Promise<boolean> } | null = null;
  * the screens are still being evaluated. The splash takes the outcome (`takeBegunLogin`).
  */
 export function beginLogin(stored: StoredLogin): void {
-  sendLoginAhead(stored);
-  if (begun) return;
-  const session = loadSessionLogin().then(({ startSession }) => startSession(...stored));
+  if (begun) {
+    sendLoginAhead(stored);
+    return;
+  }
+  const session = startLogin(stored);
   // The splash that takes it handles a failure.
   session.catch(() => {});
   begun = { stored, session };

@@ -6,8 +6,7 @@ import { discardPreparedChatClient } from '../../platform/chat';
 import { Nav } from '../../router/navigator';
 import { useEntry } from '../../router/entry_context';
 import { preloadRoute } from '../../router/route_preload';
-import { loadSessionLogin } from '../login/load_session';
-import { sendLoginAhead, takeBegunLogin } from '../login/login_ahead';
+import { startLogin, takeBegunLogin } from '../login/login_ahead';
 import { readStoredLogin, type StoredLogin } from '../login/stored_login';
 import { afterNextPaint } from '../../utils/after_paint';
 import '../../splash.css';
@@ -88,16 +87,8 @@ async function loginWith(stored: StoredLogin | null, requestOut?: () => void): P
   try {
     // On a return visit the entry began the login before the app's code was evaluated.
     const begun = takeBegunLogin(stored);
-    if (begun) {
-      setTimeout(whileWaiting, 0);
-      return (await begun) ? '/home' : '/login';
-    }
-    // The messaging socket and the request go out before the session code has been loaded
-    // and evaluated (the HTTP client above all), which then runs while the server answers.
-    sendLoginAhead(stored);
-    // The session code is its own chunk, so the first paint does not wait for it.
-    const { startSession } = await loadSessionLogin();
-    return (await startSession(...stored, whileWaiting)) ? '/home' : '/login';
+    if (begun) setTimeout(whileWaiting, 0);
+    return (await (begun ?? startLogin(stored, whileWaiting))) ? '/home' : '/login';
   } finally {
     // Whatever the login did not take (its code failed to load) is of no further use.
     dropEarly();
