@@ -9,7 +9,7 @@ import type { StoredLogin } from './stored_login';
  * that handles them is loaded; the session takes both over. Calling it again while they
  * are on their way changes nothing.
  */
-export function sendLoginAhead(stored: StoredLogin): void {
+function sendLoginAhead(stored: StoredLogin): void {
   // The request first: preparing the messaging client starts the fetch of its code, which
   // takes the main thread a while (preload links) on a busy start.
   sendEarly(LOGIN_PATH, loginRequest(...stored));
